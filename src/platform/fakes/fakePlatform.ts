@@ -1,0 +1,46 @@
+import type { BundledFiles } from '../files';
+import type { PlatformIdentity } from '../identity';
+import type { Platform } from '../platform';
+import { FakeTimers } from './fakeTimers';
+import { MemoryStore } from './memoryStore';
+import { ScriptedHttp, connectionFailure } from './scriptedHttp';
+import { ScriptedWifi } from './scriptedWifi';
+
+export interface FakePlatform extends Platform {
+  http: ScriptedHttp;
+  wifi: ScriptedWifi;
+  store: MemoryStore;
+  timers: FakeTimers;
+  /** Set to change what `info.identity()` reports. */
+  identityValue: PlatformIdentity;
+  versionValue: string | null;
+  files: BundledFiles & { contents: Map<string, Uint8Array> };
+}
+
+/** A whole platform of fakes; every device request fails as a refused connection until scripted. */
+export function createFakePlatform(): FakePlatform {
+  const contents = new Map<string, Uint8Array>();
+  const platform: FakePlatform = {
+    http: new ScriptedHttp(() => connectionFailure),
+    deviceBaseUrl: 'http://192.168.1.1:8190',
+    wifi: new ScriptedWifi(),
+    store: new MemoryStore(),
+    timers: new FakeTimers(),
+    identityValue: { kind: 'android' },
+    versionValue: '1.0.0',
+    files: {
+      contents,
+      bytes: async (path) => contents.get(path) ?? null,
+      text: async (path) => {
+        const b = contents.get(path);
+        return b ? new TextDecoder().decode(b) : null;
+      },
+    },
+    info: {
+      identity: async () => platform.identityValue,
+      appVersion: async () => platform.versionValue,
+    },
+    backButton: { disable: () => undefined },
+  };
+  return platform;
+}

@@ -1,0 +1,57 @@
+import type { Platform } from '../platform';
+import type { PlatformIdentity } from '../identity';
+import { WebHttp } from './webHttp';
+import { LabWifi } from './labWifi';
+import { LAB_DEVICE, LAB_PHONE, labCall, type LabPhoneState } from './labApi';
+
+/** The app in a desktop browser, served by the lab: the lab's simulated phone plays the phone. */
+export function createWebPlatform(appVersion: string): Platform {
+  return {
+    http: new WebHttp(),
+    deviceBaseUrl: new URL(LAB_DEVICE, window.location.origin).href,
+    wifi: new LabWifi(),
+    store: {
+      get: async (key) => window.localStorage.getItem(key),
+      set: async (key, value) => window.localStorage.setItem(key, value),
+    },
+    timers: {
+      after(ms, fn) {
+        const id = window.setTimeout(fn, ms);
+        return () => window.clearTimeout(id);
+      },
+    },
+    files: {
+      async bytes(path) {
+        const res = await fetchFile(path);
+        return res ? new Uint8Array(await res.arrayBuffer()) : null;
+      },
+      async text(path) {
+        const res = await fetchFile(path);
+        return res ? res.text() : null;
+      },
+    },
+    info: {
+      async identity(): Promise<PlatformIdentity> {
+        const phone = await labCall<LabPhoneState>('GET', LAB_PHONE);
+        if (!phone.ok) return { kind: 'web' };
+        return phone.value.os === 'ios'
+          ? { kind: 'ios', version: phone.value.iosVersion }
+          : { kind: 'android' };
+      },
+      appVersion: async () => appVersion || null,
+    },
+    backButton: {
+      // A desktop browser has no hardware back button to switch off.
+      disable: () => undefined,
+    },
+  };
+}
+
+async function fetchFile(path: string): Promise<Response | null> {
+  try {
+    const res = await fetch(new URL(path, document.baseURI), { cache: 'no-store' });
+    return res.ok ? res : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,70 @@
+import { reactive } from 'vue';
+
+/** One network the device reports seeing. */
+export interface ScanEntry {
+  SSID?: string;
+  security_type?: number;
+  signal_strength?: number;
+}
+
+/** The network being configured, completed by the network list and the details dialog. */
+export interface SelectedAP {
+  ssid: string;
+  /** A key of `securityType`. */
+  security: number;
+  password: string;
+  /** On/off in the thermostat wizards; a key of `ipModes` in the sensor wizard. */
+  dhcp: boolean | number;
+  ip: string;
+  gateway: string;
+  mask: string;
+  dns: string;
+}
+
+export type SensorInfo = Record<string, unknown>;
+
+export interface WizardState {
+  /** Position in `availableAPs` of the picked network; -1 for a typed-in one; null while none is picked. */
+  selectedIndex: number | null;
+  selectedAP: SelectedAP | null;
+  securityType: Record<number, string>;
+  ipModes: Record<number, string>;
+  deviceInfo: SensorInfo;
+  availableAPs: ScanEntry[];
+  deviceAPs: string[];
+  selectedDeviceAPIndex: number;
+  deviceAPType: string;
+}
+
+export const securityTypeLabels: Readonly<Record<number, string>> = Object.freeze({
+  0: 'No Security',
+  1: 'WEP',
+  2: 'WPA',
+  3: 'WPA2',
+});
+
+export const ipModeLabels: Readonly<Record<number, string>> = Object.freeze({
+  0: 'Static IP',
+  1: 'DHCP',
+  2: 'Auto Link Local',
+});
+
+export function createWizardState(): WizardState {
+  return reactive<WizardState>({
+    selectedIndex: null,
+    selectedAP: null,
+    securityType: { ...securityTypeLabels },
+    ipModes: { ...ipModeLabels },
+    deviceInfo: {},
+    availableAPs: [{}],
+    deviceAPs: [],
+    selectedDeviceAPIndex: 0,
+    deviceAPType: 'Thermostat',
+  });
+}
+
+/** What every way back to the main screen does to the wizard state: forget the picked network. */
+export function forgetPickedNetwork(data: WizardState): void {
+  data.selectedIndex = null;
+  data.selectedAP = null;
+}
