@@ -41,3 +41,6 @@ export function createBrand(overrides: Partial<Brand> = {}): Brand {
     ...overrides,
   });
 }
+
+/** The process-wide brand record; the first record start-up creates. */
+export const brand: Brand = createBrand();

@@ -1,0 +1,54 @@
+import { readFileSync } from 'node:fs';
+import { test, expect } from './fixtures';
+
+test('the main screen offers this build\'s device kinds', async ({ app: page }) => {
+  const title = page.getByTestId('entry-title');
+  const left = page.getByTestId('arrow-left');
+  const right = page.getByTestId('arrow-right');
+  const carousel = page.getByTestId('carousel');
+
+  await expect(page.locator('ion-title')).toHaveText('Configurator');
+  await expect(page).toHaveTitle('Configurator');
+  await expect(title).toHaveText('Zarelle Series Thermostat');
+  await expect(right).toBeVisible();
+  await expect(left).toBeHidden();
+  await expect(page.getByTestId('setup-wifi')).toBeVisible();
+  await expect(page.getByTestId('change-settings')).toHaveCount(0);
+
+  const box = await carousel.boundingBox();
+  expect(box?.height).toBe(320);
+  const region = await page.getByTestId('content-region').boundingBox();
+  const content = await page.locator('ion-content').boundingBox();
+  expect((region?.y ?? 0) - (content?.y ?? 0)).toBe(320);
+
+  // Reach the second entry by swiping.
+  const mid = { x: (box?.x ?? 0) + 300, y: (box?.y ?? 0) + 160 };
+  await page.mouse.move(mid.x, mid.y);
+  await page.mouse.down();
+  await page.mouse.move(mid.x - 250, mid.y, { steps: 10 });
+  await page.mouse.up();
+  await expect(title).toHaveText('WiFi Temperature Sensor');
+  await expect(left).toBeVisible();
+  await expect(right).toBeHidden();
+  await expect(page.getByTestId('setup-wifi')).toBeVisible();
+  await expect(page.getByTestId('change-settings')).toHaveCount(0);
+
+  // Back by the arrow, and forward again by the arrow.
+  await left.click();
+  await expect(title).toHaveText('Zarelle Series Thermostat');
+  await expect(left).toBeHidden();
+  await right.click();
+  await expect(title).toHaveText('WiFi Temperature Sensor');
+  await expect(right).toBeHidden();
+
+  // The version notice, closed with its OK.
+  const { version } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
+    version: string;
+  };
+  await page.getByTestId('version-button').click();
+  const notice = page.locator('ion-alert');
+  await expect(notice.locator('.alert-title')).toHaveText('Configurator');
+  await expect(notice.locator('.alert-message')).toHaveText(`App Version ${version}`);
+  await notice.getByRole('button', { name: 'OK' }).click();
+  await expect(notice).toBeHidden();
+});

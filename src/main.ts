@@ -1,0 +1,24 @@
+// Start-up order matters: the brand record, then the temperature scale, then the shell.
+import { brand } from './shell/brand';
+import { calora } from './scale/calora';
+import { startShell } from './shell/startup';
+import { pageTable } from './shell/pages';
+import { createWebPlatform } from './platform/web/webPlatform';
+import { loadMessageSets } from './link/schemaTexts';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import './theme.css';
+
+void calora;
+
+void startShell({
+  platform: createWebPlatform(__APP_VERSION__),
+  brand,
+  messages: loadMessageSets(),
+  pages: pageTable,
+  mountOn: '#app',
+});

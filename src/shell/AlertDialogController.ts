@@ -1,0 +1,39 @@
+import { alertController } from '@ionic/vue';
+import { reactive } from 'vue';
+
+export interface AlertRecord {
+  title: string;
+  msg: string;
+}
+
+/** The alert notice: one record, replaced by every alert, shown with a single "OK". */
+export class AlertDialogController {
+  readonly record = reactive<AlertRecord>({ title: '', msg: '' });
+
+  /** Replaces the record and shows it; the caller goes on at once. */
+  show(title: string, msg: string): void {
+    this.record.title = title;
+    this.record.msg = msg;
+    void alertController
+      .create({ header: title, message: msg, buttons: ['OK'], backdropDismiss: true, cssClass: 'alert-dialog' })
+      .then((alert) => alert.present());
+  }
+
+  /** A notice with two buttons, the first being the cancelling one; resolves with the chosen index. */
+  async confirm(title: string, text: string, buttons: readonly [string, string]): Promise<0 | 1> {
+    let chosen: 0 | 1 = 0;
+    const alert = await alertController.create({
+      header: title,
+      message: text,
+      backdropDismiss: false,
+      cssClass: 'confirm-dialog',
+      buttons: [
+        { text: buttons[0], role: 'cancel' },
+        { text: buttons[1], handler: () => void (chosen = 1) },
+      ],
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+    return chosen;
+  }
+}

@@ -1,0 +1,42 @@
+import type { MessageSets } from '../link/messageSets';
+import type { Platform } from '../platform/platform';
+import { AlertDialogController } from './AlertDialogController';
+import type { Brand } from './brand';
+import type { AppContext, PageStack } from './context';
+import type { WizardState } from './wizardState';
+
+export const MAIN_PAGE = 'main';
+
+/** The shell: owns the window, its page stack and notices, and the process-wide records. */
+export class AppController implements AppContext {
+  readonly alerts = new AlertDialogController();
+
+  constructor(
+    readonly platform: Platform,
+    readonly pages: PageStack,
+    readonly brand: Brand,
+    readonly data: WizardState,
+    readonly messages: MessageSets,
+  ) {}
+
+  get tessary(): MessageSets['tessary'] {
+    return this.messages.tessary;
+  }
+
+  get sensors(): MessageSets['sensors'] {
+    return this.messages.sensors;
+  }
+
+  showAlertDialog(title: string, msg: string): void {
+    this.alerts.show(title, msg);
+  }
+
+  confirm(title: string, text: string, buttons: readonly [string, string]): Promise<0 | 1> {
+    return this.alerts.confirm(title, text, buttons);
+  }
+
+  /** Back to the main screen, whose creation forgets the picked network. */
+  cancel(): void {
+    void this.pages.reset(MAIN_PAGE);
+  }
+}

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { NavPageStack, UnknownPageError, type NavElement } from './pageStack';
+
+const View = { name: 'View' };
+
+function stack() {
+  const calls: string[] = [];
+  const record = (call: string) => {
+    calls.push(call);
+    return Promise.resolve(true);
+  };
+  const nav: NavElement = {
+    push: (_c, _p, opts) => record(`push ${opts && 'animationBuilder' in opts ? 'lift' : 'plain'}`),
+    pop: () => record('pop'),
+    setRoot: () => record('setRoot'),
+  };
+  const s = new NavPageStack({ known: async () => ({ default: View }) });
+  s.attach(nav);
+  return { s, calls };
+}
+
+describe('page stack', () => {
+  it.each(['push', 'reset', 'openModal'] as const)('%s of an unregistered page fails with its name', async (op) => {
+    const { s, calls } = stack();
+    const attempt = s[op]('orlin-config-profiles');
+    await expect(attempt).rejects.toBeInstanceOf(UnknownPageError);
+    await expect(attempt).rejects.toThrow('"orlin-config-profiles"');
+    expect(calls).toEqual([]);
+  });
+
+  it('pushes a registered page plainly or with the lift', async () => {
+    const { s, calls } = stack();
+    await s.push('known');
+    await s.push('known', { lift: true });
+    await s.pop();
+    expect(calls).toEqual(['push plain', 'push lift', 'pop']);
+  });
+});

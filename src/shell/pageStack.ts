@@ -1,0 +1,86 @@
+import { createAnimation, modalController, type Animation } from '@ionic/vue';
+import { markRaw, type Component } from 'vue';
+import type { PageStack, PushOptions } from './context';
+import type { PageTable } from './pageRegistry';
+
+/** The parts of Ionic's `ion-nav` element the page stack drives. */
+export interface NavElement {
+  push(component: Component, props?: Record<string, unknown>, opts?: Record<string, unknown>): Promise<boolean>;
+  pop(): Promise<boolean>;
+  setRoot(component: Component, props?: Record<string, unknown>, opts?: Record<string, unknown>): Promise<boolean>;
+}
+
+/** The page rises from the bottom; the page below stays put. */
+export function liftAnimation(_base: HTMLElement, opts: { enteringEl: HTMLElement }): Animation {
+  return createAnimation()
+    .addElement(opts.enteringEl)
+    .duration(300)
+    .easing('cubic-bezier(0.32, 0.72, 0, 1)')
+    .fromTo('transform', 'translateY(100%)', 'translateY(0)')
+    .fromTo('opacity', '1', '1');
+}
+
+export class UnknownPageError extends Error {
+  constructor(readonly pageName: string) {
+    super(`No page is registered under the name "${pageName}"`);
+    this.name = 'UnknownPageError';
+  }
+}
+
+/** The page stack over `ion-nav`, by page name. */
+export class NavPageStack implements PageStack {
+  private nav: NavElement | null = null;
+  private readonly loaded = new Map<string, Component>();
+
+  constructor(private readonly table: PageTable) {}
+
+  attach(nav: NavElement): void {
+    this.nav = nav;
+  }
+
+  /** Resolves the view of a page, loading it on first use; rejects for a name nobody registered. */
+  async view(name: string): Promise<Component> {
+    const known = this.loaded.get(name);
+    if (known) return known;
+    const loader = this.table[name];
+    if (!loader) throw new UnknownPageError(name);
+    const view = markRaw((await loader()).default);
+    this.loaded.set(name, view);
+    return view;
+  }
+
+  async push(name: string, options: PushOptions = {}): Promise<void> {
+    const view = await this.view(name);
+    await this.requireNav().push(
+      view,
+      options.props ?? {},
+      options.lift ? { animationBuilder: liftAnimation } : {},
+    );
+  }
+
+  async pop(): Promise<void> {
+    await this.requireNav().pop();
+  }
+
+  async reset(name: string): Promise<void> {
+    const view = await this.view(name);
+    await modalController.dismiss().catch(() => undefined);
+    await this.requireNav().setRoot(view, {}, { animated: false });
+  }
+
+  async openModal(name: string, props: Record<string, unknown> = {}): Promise<void> {
+    const view = await this.view(name);
+    const modal = await modalController.create({ component: view, componentProps: props, backdropDismiss: false });
+    await modal.present();
+    await modal.onDidDismiss();
+  }
+
+  async closeModal(): Promise<void> {
+    await modalController.dismiss().catch(() => undefined);
+  }
+
+  private requireNav(): NavElement {
+    if (!this.nav) throw new Error('The page stack is not attached to a navigation view yet');
+    return this.nav;
+  }
+}

@@ -1,0 +1,52 @@
+import { createApp, reactive } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import type { Platform } from '../platform/platform';
+import type { MessageSets } from '../link/messageSets';
+import { AppController, MAIN_PAGE } from './AppController';
+import type { Brand } from './brand';
+import { NavPageStack } from './pageStack';
+import type { PageTable } from './pageRegistry';
+import { AppKey } from './useApp';
+import { createWizardState } from './wizardState';
+import App from './App.vue';
+
+export interface ShellOptions {
+  platform: Platform;
+  brand: Brand;
+  messages: MessageSets;
+  pages: PageTable;
+  mountOn: string | Element;
+}
+
+/** Creates the shell and shows the main screen; then wires the phone's keyboard and back button. */
+export async function startShell(options: ShellOptions): Promise<AppController> {
+  const { platform } = options;
+  document.title = 'Configurator';
+  const stack = new NavPageStack(options.pages);
+  const app = new AppController(platform, stack, options.brand, createWizardState(), options.messages);
+  const root = await stack.view(MAIN_PAGE);
+  const frame = reactive({ bottomPx: 0 });
+
+  // Only the app's own controls move through the page stack.
+  const vue = createApp(App, { stack, root, frame });
+  vue.use(IonicVue, { hardwareBackButton: false });
+  vue.provide(AppKey, app);
+  vue.mount(options.mountOn);
+
+  await whenPlatformReady(platform, (px) => {
+    frame.bottomPx = px;
+  });
+  return app;
+}
+
+async function whenPlatformReady(platform: Platform, setBottom: (px: number) => void): Promise<void> {
+  const { keyboard } = platform;
+  if (keyboard) {
+    await keyboard.setScroll(false);
+    await keyboard.setAccessoryBarVisible(false);
+  }
+  const identity = await platform.info.identity();
+  // On iOS the pages sit above the on-screen keyboard rather than under it.
+  if (keyboard && identity.kind === 'ios') keyboard.onHeightChange(setBottom);
+  platform.backButton.disable();
+}
