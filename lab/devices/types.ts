@@ -1,5 +1,7 @@
 /** What the lab's simulated devices and the lab server agree on. */
 
+import type { MessageSets } from '../../src/link/messageSets';
+
 export type DeviceKind = 'thermostat' | 'nimbra' | 'sensor';
 
 /** The exchanges a device takes part in; faults are injected per exchange. */
@@ -51,3 +53,125 @@ export interface DeviceReply {
   headers: Record<string, string>;
   body: Uint8Array;
 }
+
+/** A network a device reports in its scan list. */
+export interface ScanEntry {
+  SSID: string;
+  /** 0 no security, 1 WEP, 2 WPA, 3 WPA2. */
+  security_type: number;
+  /**
+   * As the device sends it: a thermostat gives one byte holding a negative dBm figure (v - 256 dBm,
+   * so 206 is -50 dBm); the sensor gives a percentage, 0 to 100.
+   */
+  signal_strength: number;
+}
+
+/** A thermostat module's identity, as its `/info` (LOGIN) reply carries it. */
+export interface ThermostatIdentity {
+  /** Firmware string, for example "ORL-5200-1.10.9-QVL". */
+  fwVer: string;
+  /** Hardware revision, for example "TI-1". */
+  model: string;
+  mac: string;
+  name?: string;
+}
+
+/**
+ * A sensor's identity and readings, as the INFO of its `/info` reply carries them. Enum fields take
+ * the schema's names or plain numbers (a number outside the enum is sent as it stands).
+ */
+export interface SensorIdentity {
+  sensorId: number;
+  /** Twelve hexadecimal digits. */
+  mac: string;
+  fwMajor: number;
+  fwMinor: number;
+  /** Defaults to TEMPSENSOR. */
+  model?: 'TEMPSENSOR' | number;
+  power: 'BATTERY' | 'WIRED' | number;
+  name?: string;
+  type?: 'OUTDOOR' | 'RETURN' | 'REMOTE' | 'SUPPLY' | number;
+  /** Temperature index; 254 shorted sensor, 255 open sensor. */
+  temperature?: number;
+  battery?: number;
+  humidity?: number;
+  /** SENSORDATA's `signature`; defaults to a fixed text. */
+  signature?: string;
+}
+
+export interface ThermostatConfig {
+  kind: 'thermostat' | 'nimbra';
+  identity: ThermostatIdentity;
+  scan: ScanEntry[];
+  /** Register file before any write, register number to value; registers not given read 0. */
+  registers?: Record<string, number>;
+  faults?: Faults;
+}
+
+export interface SensorConfig {
+  kind: 'sensor';
+  identity: SensorIdentity;
+  scan: ScanEntry[];
+  /** Version the sensor reports after a successful firmware update; defaults to 1.9. */
+  firmwareAfterUpdate?: { fwMajor: number; fwMinor: number };
+  faults?: Faults;
+}
+
+/** One simulated device, as a scenario file describes it (plain JSON). */
+export type DeviceConfig = ThermostatConfig | SensorConfig;
+
+/** One request the device received, decoded. */
+export interface ReceivedMessage {
+  exchange: ExchangeName | null;
+  method: string;
+  path: string;
+  /** The decoded request message as JSON (enums as names, bytes as base64), or null without one. */
+  message: unknown;
+}
+
+export interface FirmwareProgress {
+  /** Sequence number the next chunk must carry. */
+  nextSequence: number;
+  servicePackBytes: number;
+  moduleBytes: number;
+  /** Outcome of the last FIRMWARECOMPLETE, with the reason of a failed one. */
+  result: 'none' | 'success' | 'failed';
+  reason?: string;
+  /** Times an update has completed successfully. */
+  updates: number;
+}
+
+/** Everything a device received and holds, as plain JSON for the lab's test API and panel. */
+export interface DeviceRecord {
+  kind: DeviceKind;
+  setupDone: boolean;
+  received: ReceivedMessage[];
+  /** Thermostat register file, register number to value; empty for a sensor. */
+  registers: Record<string, number>;
+  scheduleres: unknown;
+  schedulecom: unknown;
+  /** The last WIFICONFIG received, as JSON; null before one. */
+  wifi: unknown;
+  /** Sensor only: the last name set; null otherwise. */
+  sensorName: string | null;
+  /** Sensor only. */
+  firmware: FirmwareProgress | null;
+}
+
+/** A simulated device: pure and synchronous; the lab server does the HTTP and the transport faults. */
+export interface SimDevice {
+  readonly kind: DeviceKind;
+  readonly config: DeviceConfig;
+  /** True once `/completed` succeeded: the device has left setup mode and its access point goes. */
+  readonly setupDone: boolean;
+  /** Replaces the faults to inject (the lab panel changes them while the device runs). */
+  setFaults(faults: Faults): void;
+  /** Answers one request, applying the device-side faults (`refuse`, `omitData`). */
+  handle(req: DeviceRequest): DeviceReply;
+  /** Which exchange a request belongs to, for the server's fault lookup; null for none. */
+  exchangeOf(req: DeviceRequest): ExchangeName | null;
+  inspect(): DeviceRecord;
+}
+
+/** Makes a simulated device; implemented by `createDevice` in lab/devices/index.ts. */
+export type CreateDevice = (config: DeviceConfig, sets: MessageSets) => SimDevice;
