@@ -25,7 +25,6 @@ async function call(url: string, method: 'GET' | 'POST', path: string, body?: un
 export const test = base.extend<{ lab: LabHandle; app: Page }, { labServer: RunningLab }>({
   // Each worker gets a lab of its own on a free loopback port, so tests never share a world.
   labServer: [
-    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function destructures
     async ({}, use) => {
       const lab = await startLab({ port: 0 });
       await use(lab);

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { test, expect } from './fixtures';
 
-test('the main screen offers this build\'s device kinds', async ({ app: page }) => {
+test("the main screen offers this build's device kinds", async ({ app: page }) => {
   const title = page.getByTestId('entry-title');
   const left = page.getByTestId('arrow-left');
   const right = page.getByTestId('arrow-right');

@@ -4,7 +4,8 @@ import { calora } from './scale/calora';
 import { startShell } from './shell/startup';
 import { pageTable } from './shell/pages';
 import { createWebPlatform } from './platform/web/webPlatform';
-import { loadMessageSets } from './link/schemaTexts';
+import { buildMessageSets } from './link/messageSets';
+import { schemaTexts } from './link/schemaTexts';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -18,7 +19,7 @@ void calora;
 void startShell({
   platform: createWebPlatform(__APP_VERSION__),
   brand,
-  messages: loadMessageSets(),
+  messages: buildMessageSets(schemaTexts),
   pages: pageTable,
   mountOn: '#app',
 });

@@ -15,7 +15,13 @@ export class AlertDialogController {
     this.record.title = title;
     this.record.msg = msg;
     void alertController
-      .create({ header: title, message: msg, buttons: ['OK'], backdropDismiss: true, cssClass: 'alert-dialog' })
+      .create({
+        header: title,
+        message: msg,
+        buttons: ['OK'],
+        backdropDismiss: true,
+        cssClass: 'alert-dialog',
+      })
       .then((alert) => alert.present());
   }
 

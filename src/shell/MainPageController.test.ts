@@ -108,7 +108,16 @@ describe('main screen', () => {
     const h = harness();
     const { data } = h.app;
     data.selectedIndex = 2;
-    data.selectedAP = { ssid: 'Home', security: 3, password: 'pw', dhcp: true, ip: '', gateway: '', mask: '', dns: '' };
+    data.selectedAP = {
+      ssid: 'Home',
+      security: 3,
+      password: 'pw',
+      dhcp: true,
+      ip: '',
+      gateway: '',
+      mask: '',
+      dns: '',
+    };
     data.availableAPs = [{ SSID: 'Home', security_type: 3, signal_strength: 200 }];
     data.deviceAPs = ['THERMOSTAT-00AA11'];
     data.selectedDeviceAPIndex = 0;

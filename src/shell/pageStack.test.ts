@@ -20,13 +20,16 @@ function stack() {
 }
 
 describe('page stack', () => {
-  it.each(['push', 'reset', 'openModal'] as const)('%s of an unregistered page fails with its name', async (op) => {
-    const { s, calls } = stack();
-    const attempt = s[op]('orlin-config-profiles');
-    await expect(attempt).rejects.toBeInstanceOf(UnknownPageError);
-    await expect(attempt).rejects.toThrow('"orlin-config-profiles"');
-    expect(calls).toEqual([]);
-  });
+  it.each(['push', 'reset', 'openModal'] as const)(
+    '%s of an unregistered page fails with its name',
+    async (op) => {
+      const { s, calls } = stack();
+      const attempt = s[op]('orlin-config-profiles');
+      await expect(attempt).rejects.toBeInstanceOf(UnknownPageError);
+      await expect(attempt).rejects.toThrow('"orlin-config-profiles"');
+      expect(calls).toEqual([]);
+    },
+  );
 
   it('pushes a registered page plainly or with the lift', async () => {
     const { s, calls } = stack();

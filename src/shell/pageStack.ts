@@ -5,9 +5,17 @@ import type { PageTable } from './pageRegistry';
 
 /** The parts of Ionic's `ion-nav` element the page stack drives. */
 export interface NavElement {
-  push(component: Component, props?: Record<string, unknown>, opts?: Record<string, unknown>): Promise<boolean>;
+  push(
+    component: Component,
+    props?: Record<string, unknown>,
+    opts?: Record<string, unknown>,
+  ): Promise<boolean>;
   pop(): Promise<boolean>;
-  setRoot(component: Component, props?: Record<string, unknown>, opts?: Record<string, unknown>): Promise<boolean>;
+  setRoot(
+    component: Component,
+    props?: Record<string, unknown>,
+    opts?: Record<string, unknown>,
+  ): Promise<boolean>;
 }
 
 /** The page rises from the bottom; the page below stays put. */
@@ -70,7 +78,12 @@ export class NavPageStack implements PageStack {
 
   async openModal(name: string, props: Record<string, unknown> = {}): Promise<void> {
     const view = await this.view(name);
-    const modal = await modalController.create({ component: view, componentProps: props, backdropDismiss: false });
+    const modal = await modalController.create({
+      // Ionic's Vue delegate mounts Vue components; its types name only elements.
+      component: view as unknown as HTMLElement,
+      componentProps: props,
+      backdropDismiss: false,
+    });
     await modal.present();
     await modal.onDidDismiss();
   }
