@@ -9,6 +9,7 @@ import type { PageTable } from './pageRegistry';
 import { AppKey } from './useApp';
 import { createWizardState } from './wizardState';
 import App from './App.vue';
+import { whenPlatformReady } from './platformReady';
 
 export interface ShellOptions {
   platform: Platform;
@@ -37,16 +38,4 @@ export async function startShell(options: ShellOptions): Promise<AppController> 
     frame.bottomPx = px;
   });
   return app;
-}
-
-async function whenPlatformReady(platform: Platform, setBottom: (px: number) => void): Promise<void> {
-  const { keyboard } = platform;
-  if (keyboard) {
-    await keyboard.setScroll(false);
-    await keyboard.setAccessoryBarVisible(false);
-  }
-  const identity = await platform.info.identity();
-  // On iOS the pages sit above the on-screen keyboard rather than under it.
-  if (keyboard && identity.kind === 'ios') keyboard.onHeightChange(setBottom);
-  platform.backButton.disable();
 }
