@@ -1,0 +1,61 @@
+import protobuf from 'protobufjs';
+
+export type EncodeResult = { ok: true; bytes: Uint8Array } | { ok: false; message: string };
+export type DecodeResult = { ok: true; value: Record<string, unknown> } | { ok: false; message: string };
+
+const isSet = (v: unknown) => v !== undefined && v !== null;
+
+/**
+ * Finds the first proto2 rule a plain object breaks before it is encoded: a `required` field left
+ * out (protobufjs would send a missing number as 0 and throw on a missing string), or more than one
+ * member of a oneof. Returns its dotted path, or null.
+ */
+export function encodeProblem(type: protobuf.Type, value: unknown, path = type.name): string | null {
+  if (typeof value !== 'object' || value === null) return `${path}: object expected`;
+  const obj = value as Record<string, unknown>;
+  for (const field of type.fieldsArray) {
+    const v = obj[field.name];
+    const at = `${path}.${field.name}`;
+    if (!isSet(v)) {
+      if (field.required) return `missing required '${at}'`;
+      continue;
+    }
+    if (!(field.resolvedType instanceof protobuf.Type)) continue;
+    const items = field.repeated ? (Array.isArray(v) ? v : [v]) : [v];
+    for (const [i, item] of items.entries()) {
+      const problem = encodeProblem(field.resolvedType, item, field.repeated ? `${at}[${i}]` : at);
+      if (problem) return problem;
+    }
+  }
+  for (const oneof of type.oneofsArray) {
+    const set = oneof.oneof.filter((name) => isSet(obj[name]));
+    if (set.length > 1) return `${path}.${oneof.name}: more than one member set (${set.join(', ')})`;
+  }
+  return null;
+}
+
+/** Encodes a plain object under proto2 rules; a missing required field is a failure, never a 0. */
+export function encodeMessage(type: protobuf.Type, value: object): EncodeResult {
+  const problem = encodeProblem(type, value);
+  if (problem) return { ok: false, message: problem };
+  try {
+    return { ok: true, bytes: type.encode(type.fromObject(value)).finish() };
+  } catch (e) {
+    // fromObject throws a TypeError for a value of the wrong shape (a number where a message goes).
+    return { ok: false, message: e instanceof Error ? e.message : String(e) };
+  }
+}
+
+/**
+ * Decodes bytes into a plain object holding only the fields that were sent. Every decoding error
+ * protobufjs raises (Error, RangeError, ProtocolError for a missing required field) becomes a
+ * failure value here.
+ */
+export function decodeMessage(type: protobuf.Type, bytes: Uint8Array): DecodeResult {
+  try {
+    const message = type.decode(bytes);
+    return { ok: true, value: type.toObject(message, { longs: Number }) };
+  } catch (e) {
+    return { ok: false, message: e instanceof Error ? e.message : String(e) };
+  }
+}
