@@ -1,0 +1,137 @@
+import { computed, reactive } from 'vue';
+import type { AppContext } from '../shell/context';
+import { forgetPickedNetwork, type SelectedAP } from '../shell/wizardState';
+import { validateIP, validateSubnet } from './addressChecks';
+import { runDetailsChecks, type DetailsEntries, type DetailsVariant } from './detailsChecks';
+import { orlinLine, nimbraLine } from './lines';
+
+const WPA2 = 3;
+const DHCP_MODE = 1;
+const STATIC_IP_MODE = 0;
+
+/** Where the dialog opens its pickers. */
+export interface DetailsPickerPages {
+  security: string;
+  /** The sensor variant's address-type picker. */
+  ipModes?: string;
+}
+
+/**
+ * The network details dialog: completes the chosen network in the wizard state, checking every entry
+ * before it lets the user back to the list. The thermostat variant has an on/off switch for automatic
+ * addressing and a DNS entry; the sensor variant has an address-type choice and no DNS.
+ */
+export class NetworkDetailsController {
+  /** The dialog's own entries: empty, and automatic addressing on, at every opening. */
+  readonly entries = reactive<DetailsEntries>({
+    name: '',
+    password: '',
+    ip: '',
+    gateway: '',
+    mask: '',
+    dns: '',
+    automatic: true,
+  });
+
+  readonly typedIn: boolean;
+  readonly message = computed(() => {
+    if (this.typedIn) {
+      return 'Enter custom network settings below and press the Done button on top of the screen to continue.';
+    }
+    if (this.variant === 'sensor') {
+      return `Enter settings for ${this.ap?.ssid ?? ''} below and press the Done button on the upper right of the screen to continue.`;
+    }
+    return 'Enter a password below and press the Done button on the upper right of the screen to continue.';
+  });
+  readonly securityLabel = computed(() => this.app.data.securityType[this.ap?.security ?? 0] ?? '');
+  readonly ipModeLabel = computed(() => this.app.data.ipModes[Number(this.ap?.dhcp ?? DHCP_MODE)] ?? '');
+  readonly showPassword = computed(() => (this.ap?.security ?? 0) !== 0);
+  readonly showAddresses = computed(() =>
+    this.variant === 'thermostat' ? !this.entries.automatic : Number(this.ap?.dhcp) === STATIC_IP_MODE,
+  );
+  /** Only the thermostat asks for a name server. */
+  readonly showDns = computed(() => this.variant === 'thermostat' && this.showAddresses.value);
+
+  constructor(
+    private readonly app: AppContext,
+    readonly variant: DetailsVariant,
+    private readonly pickers: DetailsPickerPages,
+  ) {
+    this.typedIn = app.data.selectedIndex === -1;
+    if (this.typedIn) app.data.selectedAP = newTypedInNetwork(variant);
+  }
+
+  private get ap(): SelectedAP | null {
+    return this.app.data.selectedAP;
+  }
+
+  selectSecurity(): Promise<void> {
+    return this.app.pages.openModal(this.pickers.security);
+  }
+
+  selectIPType(): Promise<void> {
+    return this.app.pages.openModal(this.pickers.ipModes ?? '');
+  }
+
+  cancel(): void {
+    forgetPickedNetwork(this.app.data);
+    void this.app.pages.pop();
+  }
+
+  done(): void {
+    const ap = this.ap;
+    if (!ap) return;
+    const failure = runDetailsChecks(this.variant, this.typedIn, this.entries, ap);
+    if (failure !== null) {
+      this.app.showAlertDialog('Error', failure);
+      return;
+    }
+    void this.app.pages.pop();
+  }
+
+  validateIP(text: string): boolean {
+    return validateIP(text);
+  }
+
+  validateSubnet(text: string): boolean {
+    return validateSubnet(text);
+  }
+}
+
+function newTypedInNetwork(variant: DetailsVariant): SelectedAP {
+  return {
+    ssid: '',
+    security: WPA2,
+    password: '',
+    dhcp: variant === 'sensor' ? DHCP_MODE : true,
+    ip: '',
+    gateway: '',
+    mask: '',
+    dns: '',
+  };
+}
+
+export class OrlinSetupPage3DialogController extends NetworkDetailsController {
+  constructor(app: AppContext) {
+    super(app, 'thermostat', { security: orlinLine.pages.security });
+  }
+}
+
+export class NimbraSetupPage3DialogController extends NetworkDetailsController {
+  constructor(app: AppContext) {
+    super(app, 'thermostat', { security: nimbraLine.pages.security });
+  }
+}
+
+/** Page names of the sensor wizard's dialog and its pickers. */
+export const sensorDetailsPages = {
+  dialog: 'tempsensor-setup-page4-dialog',
+  security: 'tempsensor-setup-page4-dialog-security',
+  ipModes: 'tempsensor-setup-page4-dialog-ipmodes',
+} as const;
+
+export class TempSensorSetupPage4DialogController extends NetworkDetailsController {
+  constructor(app: AppContext) {
+    super(app, 'sensor', { security: sensorDetailsPages.security, ipModes: sensorDetailsPages.ipModes });
+  }
+}

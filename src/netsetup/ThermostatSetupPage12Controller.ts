@@ -1,0 +1,117 @@
+import { reactive } from 'vue';
+import type { AppContext } from '../shell/context';
+import { AndroidAutoConnect, thermostatAutoConnect } from './autoConnect';
+import { DEVICE_AP_PASSPHRASE } from './deviceApPassphrase';
+import { nimbraLine, orlinLine, type ThermostatLine } from './lines';
+import { isDeviceNetwork } from './networkName';
+import { replaceAvailableAPs } from './scanList';
+import { series } from './series';
+import { setupError, type SetupError } from './setupErrors';
+import { requestScan } from './thermostatDevice';
+
+const JOIN_ALERTS = {
+  badWiFiError:
+    "We're not connected to a thermostat. Please connect to your device to a thermostat and try again.",
+  unknownDevError:
+    "We're not connected to a supported thermostat. Please verify that you are connected to the thermostat WiFi network and that you are using the latest version of this application.",
+  tsError:
+    'An error occurred getting while communicating with your thermostat. Please try again after verifying that your WiFi network is nearby. If this issue persists please contact support.',
+  other:
+    'Cannot communicate with your thermostat. Please verify that you are connected to the thermostat WiFi network.',
+} as const;
+
+/** iOS lets an app read the current network's name from version 7 on. */
+const IOS_SSID_FROM_MAJOR = 7;
+
+/**
+ * Pages 1 and 2 of a thermostat Wi-Fi setup wizard: putting the thermostat into setup mode, joining
+ * its access point (by itself on Android, by hand elsewhere) and asking it for the networks it sees.
+ */
+export class ThermostatSetupPage12Controller {
+  readonly deviceRegex = thermostatAutoConnect.deviceRegex;
+  readonly passphrase = DEVICE_AP_PASSPHRASE;
+  /** While a device step runs both buttons are disabled and "Continue" spins. */
+  readonly state = reactive({ busy: false });
+  readonly autoConnect: AndroidAutoConnect<SetupError>;
+
+  constructor(
+    private readonly app: AppContext,
+    readonly line: ThermostatLine,
+  ) {
+    app.data.deviceAPType = thermostatAutoConnect.deviceAPType;
+    this.autoConnect = new AndroidAutoConnect<SetupError>(app, thermostatAutoConnect, {
+      firstDeviceStep: () => this.getAccessPoints(),
+      onSuccess: () => void app.pages.push(line.pages.page3),
+      joinByHand: () => void app.pages.push(line.pages.page2),
+      retry: () => void this.pg1Continue(),
+      leaveBusy: () => (this.state.busy = false),
+    });
+  }
+
+  get androidAutoconnectTriesRemaining(): number {
+    return this.autoConnect.state.androidAutoconnectTriesRemaining;
+  }
+
+  async pg1Continue(): Promise<void> {
+    if ((await this.app.platform.info.identity()).kind !== 'android') {
+      await this.app.pages.push(this.line.pages.page2);
+      return;
+    }
+    this.state.busy = true;
+    await this.autoConnect.run();
+  }
+
+  /** The wizards' name for the auto-connect's retry loop. */
+  androidGetAccessPoints(): Promise<void> {
+    return this.autoConnect.retryLoop();
+  }
+
+  async pg2Continue(): Promise<void> {
+    this.state.busy = true;
+    const failure = await series<SetupError>([() => this.checkNetwork(), () => this.getAccessPoints()]);
+    this.state.busy = false;
+    if (failure === null) {
+      await this.app.pages.push(this.line.pages.page3);
+      return;
+    }
+    const text = typeof failure.status === 'number' ? JOIN_ALERTS.other : JOIN_ALERTS[failure.status];
+    this.app.showAlertDialog('Error', text);
+  }
+
+  /** Whether the phone is on a thermostat's access point, where the platform can tell. */
+  async checkNetwork(): Promise<SetupError | null> {
+    const identity = await this.app.platform.info.identity();
+    const canRead =
+      identity.kind === 'android' ||
+      (identity.kind === 'ios' && Number.parseInt(identity.version, 10) >= IOS_SSID_FROM_MAJOR);
+    if (!canRead) return null;
+    const name = await this.app.platform.wifi.getCurrentSsid();
+    return name.ok && isDeviceNetwork(name.value, this.deviceRegex) ? null : setupError('badWiFiError');
+  }
+
+  /** Asks the thermostat for the networks it sees; a success starts the choice afresh. */
+  async getAccessPoints(): Promise<SetupError | null> {
+    const scan = await requestScan(this.app);
+    if ('error' in scan) return scan;
+    this.app.data.selectedIndex = null;
+    this.app.data.selectedAP = null;
+    replaceAvailableAPs(this.app.data, scan.entries);
+    return null;
+  }
+
+  cancel(): void {
+    this.app.cancel();
+  }
+}
+
+export class OrlinSetupPage12Controller extends ThermostatSetupPage12Controller {
+  constructor(app: AppContext) {
+    super(app, orlinLine);
+  }
+}
+
+export class NimbraSetupPage12Controller extends ThermostatSetupPage12Controller {
+  constructor(app: AppContext) {
+    super(app, nimbraLine);
+  }
+}

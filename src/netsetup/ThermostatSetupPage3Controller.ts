@@ -1,0 +1,123 @@
+import { computed, reactive } from 'vue';
+import type { AppContext } from '../shell/context';
+import { ipToInt } from './ipToInt';
+import { nimbraLine, orlinLine, type ThermostatLine } from './lines';
+import { availableAPs } from './scanList';
+import { series } from './series';
+import type { SetupError } from './setupErrors';
+import { endSetup, sendWifiConfig } from './thermostatDevice';
+import { thermostatWifiConfig } from './wifiConfig';
+
+const SEND_ALERTS = {
+  tsError:
+    'We were unable to set the thermostat WiFi settings. Please verify the network settings and try again.',
+  other:
+    'Cannot communicate with your thermostat. Please verify that you are connected to the thermostat WiFi network.',
+} as const;
+
+export interface NetworkRow {
+  ssid: string;
+  /** "98%", or "?%" when the thermostat gave no strength. */
+  signalText: string;
+  securityLabel: string;
+  checked: boolean;
+}
+
+/** The network list page: pick a scanned network or type one in, then send it to the thermostat. */
+export class ThermostatSetupPage3Controller {
+  /** While the settings are sent "Continue" spins and is disabled; "Cancel" stays enabled. */
+  readonly state = reactive({ busy: false });
+  /** Set once the user has gone back to the main screen: a send that ends later is dropped. */
+  private left = false;
+
+  readonly rows = computed<NetworkRow[]>(() =>
+    availableAPs(this.app.data).map((entry, i) => ({
+      ssid: entry.ssid ?? '',
+      signalText: `${entry.signal ?? '?'}%`,
+      securityLabel: this.securityLabel(entry.security),
+      checked: this.app.data.selectedIndex === i,
+    })),
+  );
+  readonly nothingChosen = computed(() => this.app.data.selectedIndex === null);
+  readonly otherChecked = computed(() => this.app.data.selectedIndex === -1);
+  /** The "Other..." row's second line. */
+  readonly otherSubtitle = computed(() => {
+    const { selectedIndex, selectedAP } = this.app.data;
+    if (selectedIndex === -1 && selectedAP) {
+      return `${selectedAP.ssid} - ${this.securityLabel(selectedAP.security)}`;
+    }
+    return 'Enter an Network name and password';
+  });
+
+  constructor(
+    private readonly app: AppContext,
+    readonly line: ThermostatLine,
+  ) {}
+
+  selectItem(index: number): void {
+    const entry = availableAPs(this.app.data)[index];
+    this.app.data.selectedIndex = index;
+    this.app.data.selectedAP = {
+      ssid: entry?.ssid ?? '',
+      security: entry?.security ?? 0,
+      password: '',
+      dhcp: true,
+      ip: '',
+      gateway: '',
+      mask: '',
+      dns: '',
+    };
+    void this.app.pages.push(this.line.pages.dialog, { lift: true });
+  }
+
+  selectCustom(): void {
+    this.app.data.selectedIndex = -1;
+    this.app.data.selectedAP = null;
+    void this.app.pages.push(this.line.pages.dialog, { lift: true });
+  }
+
+  async continue(): Promise<void> {
+    this.state.busy = true;
+    const failure = await this.setWiFiSettings();
+    if (this.left) return;
+    this.state.busy = false;
+    if (failure === null) {
+      await this.app.pages.push(this.line.pages.page4);
+      return;
+    }
+    this.app.showAlertDialog('Error', failure.status === 'tsError' ? SEND_ALERTS.tsError : SEND_ALERTS.other);
+  }
+
+  /** WIFICONFIG with the chosen network, then the end of the thermostat's setup mode. */
+  setWiFiSettings(): Promise<SetupError | null> {
+    const ap = this.app.data.selectedAP;
+    if (!ap) return Promise.resolve({ error: true, status: 'tsError' });
+    const config = thermostatWifiConfig(ap);
+    return series<SetupError>([() => sendWifiConfig(this.app, config), () => endSetup(this.app)]);
+  }
+
+  ipToInt(text: string): number {
+    return ipToInt(text);
+  }
+
+  cancel(): void {
+    this.left = true;
+    this.app.cancel();
+  }
+
+  private securityLabel(security: number | undefined): string {
+    return security === undefined ? '' : (this.app.data.securityType[security] ?? '');
+  }
+}
+
+export class OrlinSetupPage3Controller extends ThermostatSetupPage3Controller {
+  constructor(app: AppContext) {
+    super(app, orlinLine);
+  }
+}
+
+export class NimbraSetupPage3Controller extends ThermostatSetupPage3Controller {
+  constructor(app: AppContext) {
+    super(app, nimbraLine);
+  }
+}

@@ -1,0 +1,160 @@
+import { reactive } from 'vue';
+import { wait } from '../platform/timers';
+import type { AppContext } from '../shell/context';
+import {
+  androidAddWifiProfile,
+  androidConnectToAP,
+  androidEnableWiFi,
+  androidGetScanResultsForAPs,
+  androidScanForAPs,
+  androidShortWait,
+  androidWait,
+} from './androidSteps';
+import { DEVICE_AP_PASSPHRASE } from './deviceApPassphrase';
+import { series } from './series';
+
+/** What differs between the callers of the auto-connect: one small record per caller kind. */
+export interface AutoConnectValues {
+  /** Matched against the whole access-point name. */
+  deviceRegex: RegExp;
+  /** Shown in the access-point picker's title. */
+  deviceAPType: string;
+  noAccessPointText: string;
+  budgetSpentText: string;
+  confirmTitle: string;
+}
+
+/** The thermostat's values: both thermostat wizards and the settings writer use them. */
+export const thermostatAutoConnect: Readonly<AutoConnectValues> = Object.freeze({
+  deviceRegex: /^THERMOSTAT-[0-9A-F]{6}$/,
+  deviceAPType: 'Thermostat',
+  noAccessPointText: 'Sorry, we were not able to find a thermostat in setup mode.',
+  budgetSpentText: 'Cannot communicate with your thermostat.',
+  confirmTitle: 'Thermostat Connection',
+});
+
+/** What the caller's page does around the auto-connect. */
+export interface AutoConnectHooks<F> {
+  /** The caller's first device request, tried after joining until it succeeds or the budget is spent. */
+  firstDeviceStep(): Promise<F | null>;
+  /** False for the failures the caller handles at once instead of retrying; all are retried by default. */
+  isRetried?(failure: F): boolean;
+  /** Acts on a failure that is not retried; the busy state has been left already. */
+  onNotRetried?(failure: F): void;
+  /** The device answered: go on to the caller's next page (the busy state has been left already). */
+  onSuccess(): void;
+  /** Confirm notice "Cancel": the caller's page for joining by hand. */
+  joinByHand(): void;
+  /** Confirm notice "Retry": the caller's start again. */
+  retry(): void;
+  /** Stops the indicator and enables both buttons. */
+  leaveBusy(): void;
+}
+
+/** The wait before each try of the first device step, for the phone to get an address. */
+export const ADDRESS_WAIT_MS = 2000;
+/** Retries after the first try: eleven tries at most. */
+export const RETRY_BUDGET = 10;
+
+export const CONFIRM_QUESTION =
+  ' Would you like to try to automatically connect again or cancel and try manually connecting?';
+const CONFIRM_BUTTONS = ['Cancel', 'Retry'] as const;
+
+export const SSID_PICKER_PAGE = 'ssidPicker';
+
+/**
+ * Joins the device's access point from an Android phone and then tries the caller's first device
+ * request. One instance per caller page logic, holding that caller's retry budget.
+ */
+export class AndroidAutoConnect<F> {
+  readonly state = reactive({ androidAutoconnectTriesRemaining: 0 });
+
+  constructor(
+    private readonly app: AppContext,
+    readonly values: Readonly<AutoConnectValues>,
+    private readonly hooks: AutoConnectHooks<F>,
+  ) {}
+
+  /** The whole run after the caller entered its busy state: join, then the retry loop. */
+  async run(): Promise<void> {
+    const error = await this.androidTryAutoConnect();
+    if (error !== null) await this.androidHandleAutoconnectError(error);
+    else await this.retryLoop();
+  }
+
+  /** Joins a device access point; null when the phone took the connect request. */
+  async androidTryAutoConnect(): Promise<string | null> {
+    this.state.androidAutoconnectTriesRemaining = RETRY_BUDGET;
+    const { wifi, timers } = this.app.platform;
+    const error = await series<string>([
+      () => androidEnableWiFi(wifi),
+      () => androidShortWait(timers),
+      () => androidScanForAPs(wifi),
+      () => androidWait(timers),
+      () => this.androidGetScanResults(),
+    ]);
+    if (error !== null) return error;
+
+    const { data } = this.app;
+    if (data.deviceAPs.length === 0) return this.values.noAccessPointText;
+    if (data.deviceAPs.length === 1) data.selectedDeviceAPIndex = 0;
+    else await this.app.pages.openModal(SSID_PICKER_PAGE);
+    return series<string>([() => this.androidAddWifiProfile(), () => this.androidConnectToAP()]);
+  }
+
+  async androidGetScanResults(): Promise<string | null> {
+    const found = await androidGetScanResultsForAPs(this.app.platform.wifi, this.values.deviceRegex);
+    if ('error' in found) return found.error;
+    this.app.data.deviceAPs = found.names;
+    this.app.data.selectedDeviceAPIndex = 0;
+    return null;
+  }
+
+  androidAddWifiProfile(): Promise<string | null> {
+    return androidAddWifiProfile(this.app.platform.wifi, this.chosenAP(), DEVICE_AP_PASSPHRASE);
+  }
+
+  androidConnectToAP(): Promise<string | null> {
+    return androidConnectToAP(this.app.platform.wifi, this.chosenAP());
+  }
+
+  /**
+   * Tries the first device step after a wait each time, until it succeeds, fails in a way the caller
+   * does not retry, or the budget is spent. The wizards call this `androidGetAccessPoints`, the
+   * settings writer `androidDeviceInfo`.
+   */
+  async retryLoop(): Promise<void> {
+    for (;;) {
+      await wait(this.app.platform.timers, ADDRESS_WAIT_MS);
+      const failure = await this.hooks.firstDeviceStep();
+      if (failure === null) {
+        this.hooks.leaveBusy();
+        this.hooks.onSuccess();
+        return;
+      }
+      if (this.hooks.isRetried && !this.hooks.isRetried(failure)) {
+        this.hooks.leaveBusy();
+        this.hooks.onNotRetried?.(failure);
+        return;
+      }
+      this.state.androidAutoconnectTriesRemaining -= 1;
+      if (this.state.androidAutoconnectTriesRemaining < 0) {
+        await this.androidHandleAutoconnectError(this.values.budgetSpentText);
+        return;
+      }
+    }
+  }
+
+  /** The confirm notice: "Cancel" joins by hand, "Retry" starts over with a fresh budget. */
+  async androidHandleAutoconnectError(text: string): Promise<void> {
+    this.hooks.leaveBusy();
+    const choice = await this.app.confirm(this.values.confirmTitle, text + CONFIRM_QUESTION, CONFIRM_BUTTONS);
+    if (choice === 1) this.hooks.retry();
+    else this.hooks.joinByHand();
+  }
+
+  private chosenAP(): string {
+    const { deviceAPs, selectedDeviceAPIndex } = this.app.data;
+    return deviceAPs[selectedDeviceAPIndex] ?? '';
+  }
+}

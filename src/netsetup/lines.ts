@@ -1,0 +1,84 @@
+import type { RichText } from '../ui/richText';
+
+/** Pictures of the wizard pages, by name. */
+export type WizardPicture =
+  | 'orlin-setup-start'
+  | 'orlin-wifi-setup-ios'
+  | 'orlin-setup-complete'
+  | 'nimbra-setup-start'
+  | 'nimbra-wifi-setup-ios'
+  | 'nimbra-setup-complete';
+
+/**
+ * What tells the two thermostat lines' wizards apart: page names, pictures and the instructions of
+ * page 1. Everything else of the wizard is shared.
+ */
+export interface ThermostatLine {
+  pages: {
+    page1: string;
+    page2: string;
+    page3: string;
+    dialog: string;
+    security: string;
+    page4: string;
+  };
+  pictures: { start: WizardPicture; joinByHand: WizardPicture; complete: WizardPicture };
+  /** How this line's thermostat is put into its setup mode. */
+  page1Steps: readonly RichText[];
+}
+
+const LAST_STEP: RichText = ['Press Continue button below.'];
+
+export const orlinLine: ThermostatLine = {
+  pages: {
+    page1: 'orlin-setup-page1',
+    page2: 'orlin-setup-page2',
+    page3: 'orlin-setup-page3',
+    dialog: 'orlin-setup-page3-dialog',
+    security: 'orlin-setup-page3-dialog-security',
+    page4: 'orlin-setup-page4',
+  },
+  pictures: {
+    start: 'orlin-setup-start',
+    joinByHand: 'orlin-wifi-setup-ios',
+    complete: 'orlin-setup-complete',
+  },
+  page1Steps: [
+    ['Press the ', { b: 'Accessory Setup' }, ' button on your thermostat.'],
+    [
+      'Then, press the ',
+      { b: 'Cooler' },
+      ' button to start the WiFi setup. "WiFi Setup In Progress" will scroll on the display.',
+    ],
+    LAST_STEP,
+  ],
+};
+
+export const nimbraLine: ThermostatLine = {
+  pages: {
+    page1: 'nimbra-setup-page1',
+    page2: 'nimbra-setup-page2',
+    page3: 'nimbra-setup-page3',
+    dialog: 'nimbra-setup-page3-dialog',
+    security: 'nimbra-setup-page3-dialog-security',
+    page4: 'nimbra-setup-page4',
+  },
+  pictures: {
+    start: 'nimbra-setup-start',
+    joinByHand: 'nimbra-wifi-setup-ios',
+    complete: 'nimbra-setup-complete',
+  },
+  page1Steps: [
+    ['Press and hold the ', { b: 'FAN' }, ' button on your thermostat for 5 seconds.'],
+    [
+      'When ',
+      { b: 'Wireless Setup' },
+      ' appears on the display, release the ',
+      { b: 'FAN' },
+      ' button and press the ',
+      { b: 'COOLER' },
+      ' button on the thermostat.',
+    ],
+    LAST_STEP,
+  ],
+};

@@ -1,0 +1,16 @@
+import orlinSetupStart from '../img/orlin-setup-start.svg';
+import orlinWifiSetupIos from '../img/orlin-wifi-setup-ios.svg';
+import orlinSetupComplete from '../img/orlin-setup-complete.svg';
+import nimbraSetupStart from '../img/nimbra-setup-start.svg';
+import nimbraWifiSetupIos from '../img/nimbra-wifi-setup-ios.svg';
+import nimbraSetupComplete from '../img/nimbra-setup-complete.svg';
+import type { WizardPicture } from './lines';
+
+export const wizardPictures: Record<WizardPicture, string> = {
+  'orlin-setup-start': orlinSetupStart,
+  'orlin-wifi-setup-ios': orlinWifiSetupIos,
+  'orlin-setup-complete': orlinSetupComplete,
+  'nimbra-setup-start': nimbraSetupStart,
+  'nimbra-wifi-setup-ios': nimbraWifiSetupIos,
+  'nimbra-setup-complete': nimbraSetupComplete,
+};
