@@ -1,65 +1,79 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { readdir } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { apiRoute, API_PREFIX } from './http/apiRoutes';
+import { BodyTooLarge, sendError, sendJson } from './http/body';
+import { deviceRoute, DEVICE_PREFIX } from './http/deviceRoutes';
+import { phoneRoute } from './http/phoneRoutes';
+import { serveStatic } from './http/static';
+import { panelRoute } from './panel/serve';
+import { readScenario } from './world/scenario';
+import { World, type DeviceFactory } from './world/world';
 
 export interface LabOptions {
   port?: number;
+  /** Loopback only; anything else is refused. */
   host?: string;
   /** Folder of the built app. */
   distDir?: string;
+  /** The scenario JSON (as parsed); absent means the default world. */
+  scenario?: unknown;
+  /** Builds the simulated devices; tests may give their own. */
+  makeDevice?: DeviceFactory;
 }
 
 export interface RunningLab {
   url: string;
+  /** The simulated world, for tests that look at it or change it directly. */
+  world: World;
   close(): Promise<void>;
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json',
-  '.bin': 'application/octet-stream',
-  '.sig': 'application/octet-stream',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-};
-
 const root = resolve(import.meta.dirname, '..');
+const scenarioDir = join(import.meta.dirname, 'scenarios');
 
-/** Serves a file from `dir`, never from outside it. */
-async function serveStatic(dir: string, urlPath: string, res: ServerResponse): Promise<void> {
-  const rel = normalize(decodeURIComponent(urlPath)).replace(/^([/\\])+/, '');
-  let file = join(dir, rel);
-  if (file !== dir && !file.startsWith(dir + sep)) {
-    res.writeHead(403).end();
-    return;
-  }
-  try {
-    if ((await stat(file)).isDirectory()) file = join(file, 'index.html');
-    const body = await readFile(file);
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body);
-  } catch {
-    res.writeHead(404).end('not found');
-  }
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
+
+const scenarioFiles = async () => (await readdir(scenarioDir)).filter((f) => f.endsWith('.json')).sort();
+
+async function route(world: World, distDir: string, req: IncomingMessage, res: ServerResponse) {
+  const path = new URL(req.url ?? '/', 'http://lab').pathname;
+  if (path === DEVICE_PREFIX || path.startsWith(`${DEVICE_PREFIX}/`))
+    return deviceRoute(world, req, res, path);
+  if (path.startsWith('/lab/phone') && (await phoneRoute(world, req, res, path))) return;
+  if (path.startsWith(`${API_PREFIX}/`) && (await apiRoute(world, req, res, path))) return;
+  if (req.method === 'GET' && path === `${API_PREFIX}/scenarios`)
+    return sendJson(res, 200, await scenarioFiles());
+  if (req.method === 'GET' && path.startsWith('/lab/scenarios/'))
+    return serveStatic(scenarioDir, path.slice('/lab/scenarios'.length), res);
+  if (path === '/app') return void res.writeHead(301, { Location: '/app/' }).end();
+  if (path.startsWith('/app/')) return serveStatic(distDir, path.slice('/app'.length), res);
+  if (req.method === 'GET' && (await panelRoute(path, res))) return;
+  res.writeHead(404).end('not found');
+}
+
+/** The lab's simulated devices; loaded only when a lab needs them (tests may bring their own). */
+async function defaultDevices(): Promise<DeviceFactory> {
+  const [{ simDeviceFactory }, { loadMessageSets }] = await Promise.all([
+    import('./world/simDevices'),
+    import('../src/link/nodeSchemaTexts'),
+  ]);
+  return simDeviceFactory(loadMessageSets());
 }
 
 export async function startLab(options: LabOptions = {}): Promise<RunningLab> {
   const distDir = resolve(options.distDir ?? join(root, 'dist'));
   const host = options.host ?? '127.0.0.1';
-  const server = createServer((req: IncomingMessage, res: ServerResponse) => {
-    const path = new URL(req.url ?? '/', 'http://lab').pathname;
-    if (path === '/') {
-      res.writeHead(302, { Location: '/app/' }).end();
-      return;
-    }
-    if (path === '/app' || path.startsWith('/app/')) {
-      void serveStatic(distDir, path.slice('/app'.length) || '/', res);
-      return;
-    }
-    res.writeHead(404).end('not found');
+  if (!LOOPBACK.has(host)) throw new Error(`the lab listens on loopback only, not on ${host}`);
+  const makeDevice = options.makeDevice ?? (await defaultDevices());
+  const world = new World(makeDevice, readScenario(options.scenario));
+  const server = createServer((req, res) => {
+    route(world, distDir, req, res).catch((err: unknown) => {
+      if (res.headersSent) res.destroy();
+      else if (err instanceof BodyTooLarge) sendError(res, 413, err.message);
+      else sendError(res, 500, err instanceof Error ? err.message : String(err));
+    });
   });
   await new Promise<void>((ok, bad) => {
     server.once('error', bad);
@@ -67,7 +81,12 @@ export async function startLab(options: LabOptions = {}): Promise<RunningLab> {
   });
   const { port } = server.address() as AddressInfo;
   return {
-    url: `http://${host}:${port}`,
-    close: () => new Promise((ok) => server.close(() => ok())),
+    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+    world,
+    close: () =>
+      new Promise((ok) => {
+        server.close(() => ok());
+        server.closeAllConnections();
+      }),
   };
 }

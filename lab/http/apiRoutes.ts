@@ -1,0 +1,85 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { World } from '../world/world';
+import { bool, known, list, obj, oneOf, ScenarioError, str } from '../world/check';
+import { EXCHANGES, readFault } from '../world/faults';
+import { PHONE_OPS, PhoneError } from '../world/phone';
+import { readScenario } from '../world/scenario';
+import { readJson, sendError, sendJson } from './body';
+
+export const API_PREFIX = '/lab/api';
+
+type Handler = (world: World, body: unknown, param: string) => void;
+
+/** Changes the world in place; every one answers with the whole world afterwards. */
+const ROUTES = new Map<string, Handler>(
+  Object.entries({
+    'POST /reset': (w, body) => w.reset(readScenario(body)),
+    'POST /phone': (w, body) => {
+      const o = obj(body, 'phone');
+      known(o, ['os', 'iosVersion', 'wifiOn', 'quoteSsids', 'failures'], 'phone');
+      const p = w.phone;
+      if (o.os !== undefined) p.os = oneOf(o.os, ['android', 'ios'] as const, 'phone.os');
+      if (o.iosVersion !== undefined) p.iosVersion = str(o.iosVersion, 'phone.iosVersion');
+      if (o.quoteSsids !== undefined) p.quoteSsids = bool(o.quoteSsids, 'phone.quoteSsids');
+      if (o.failures !== undefined)
+        p.failures = new Set(
+          list(o.failures, 'phone.failures').map((f) => oneOf(f, PHONE_OPS, 'phone.failures')),
+        );
+      if (o.wifiOn === true) p.wifiOn = true;
+      if (o.wifiOn === false) p.disableWifi();
+    },
+    'POST /phone/join': (w, body) => {
+      const o = obj(body, 'join');
+      const passphrase =
+        o.passphrase === undefined || o.passphrase === '' ? null : str(o.passphrase, 'passphrase');
+      w.phone.join(str(o.ssid, 'ssid'), passphrase);
+    },
+    'POST /phone/leave': (w) => w.phone.drop('left by hand'),
+    'POST /devices/:id/setup-mode': (w, body, id) => {
+      w.setSetupMode(deviceOf(w, id), bool(obj(body, 'body').on, 'on'));
+    },
+    'POST /devices/:id/faults': (w, body, id) => {
+      const o = obj(body, 'body');
+      const exchange = oneOf(o.exchange, EXCHANGES, 'exchange');
+      const faults = deviceOf(w, id).setup.faults;
+      if (o.fault === null || o.fault === undefined) delete faults[exchange];
+      else faults[exchange] = readFault(o.fault, 'fault');
+    },
+  } satisfies Record<string, Handler>),
+);
+
+function deviceOf(world: World, id: string) {
+  const device = world.device(id);
+  if (!device) throw new PhoneError(404, `no device "${id}"`);
+  return device;
+}
+
+/** "POST /devices/T1/faults" → the route key with ":id", and "T1". */
+function match(method: string, path: string): { handler: Handler; param: string } | null {
+  const exact = ROUTES.get(`${method} ${path}`);
+  if (exact) return { handler: exact, param: '' };
+  const m = /^\/devices\/([^/]+)(\/.+)$/.exec(path);
+  if (!m) return null;
+  const handler = ROUTES.get(`${method} /devices/:id${m[2]}`);
+  return handler ? { handler, param: decodeURIComponent(m[1]) } : null;
+}
+
+export async function apiRoute(world: World, req: IncomingMessage, res: ServerResponse, path: string) {
+  const sub = path.slice(API_PREFIX.length);
+  if (req.method === 'GET' && sub === '/world') {
+    sendJson(res, 200, world.view());
+    return true;
+  }
+  const route = match(req.method ?? 'GET', sub);
+  if (!route) return false;
+  try {
+    const body = await readJson(req);
+    route.handler(world, body, route.param);
+    sendJson(res, 200, world.view());
+  } catch (err) {
+    if (err instanceof PhoneError) sendError(res, err.status, err.message);
+    else if (err instanceof ScenarioError || err instanceof SyntaxError) sendError(res, 400, err.message);
+    else throw err;
+  }
+  return true;
+}

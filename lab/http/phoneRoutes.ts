@@ -1,0 +1,55 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { World } from '../world/world';
+import { PhoneError } from '../world/phone';
+import { isObject } from '../world/check';
+import { readJson, sendError, sendJson } from './body';
+
+type Handler = (world: World, body: unknown) => unknown;
+
+const ssidOf = (body: unknown): string => {
+  if (!isObject(body) || typeof body.ssid !== 'string') throw new PhoneError(400, 'expected {"ssid": text}');
+  return body.ssid;
+};
+
+/** The app's phone Wi-Fi control, backed by the simulated phone. */
+const ROUTES = new Map<string, Handler>(
+  Object.entries({
+    'GET /lab/phone': (w) => ({
+      os: w.phone.os,
+      iosVersion: w.phone.iosVersion,
+      wifiOn: w.phone.wifiOn,
+      currentSsid: w.phone.current,
+    }),
+    // The same question as wifiOn above, on its own so that a scenario can fail it without the
+    // platform identity (also read from GET /lab/phone) failing with it.
+    'GET /lab/phone/wifi/enabled': (w) => ({ enabled: w.phone.isWifiOn() }),
+    'POST /lab/phone/wifi/enable': (w) => w.phone.enableWifi(),
+    'POST /lab/phone/wifi/scan': (w) => w.phone.scan(),
+    'GET /lab/phone/wifi/scan-results': (w) => w.phone.scanResults(),
+    'GET /lab/phone/wifi/configured': (w) => w.phone.configuredNames(),
+    'POST /lab/phone/wifi/configured': (w, body) => {
+      const ssid = ssidOf(body);
+      const passphrase = isObject(body) ? body.passphrase : undefined;
+      if (typeof passphrase !== 'string') throw new PhoneError(400, 'expected {"ssid", "passphrase"}');
+      w.phone.addNetwork(ssid, passphrase);
+    },
+    'POST /lab/phone/wifi/connect': (w, body) => w.phone.connect(ssidOf(body)),
+    'GET /lab/phone/wifi/current': (w) => ({ ssid: w.phone.currentSsid() }),
+  } satisfies Record<string, Handler>),
+);
+
+/** Answers the request when it is a phone route; false when it is not one. */
+export async function phoneRoute(world: World, req: IncomingMessage, res: ServerResponse, path: string) {
+  const handler = ROUTES.get(`${req.method} ${path}`);
+  if (!handler) return false;
+  try {
+    const body = req.method === 'POST' ? await readJson(req) : undefined;
+    const value = handler(world, body);
+    if (value === undefined) res.writeHead(204, { 'Cache-Control': 'no-store' }).end();
+    else sendJson(res, 200, value);
+  } catch (err) {
+    if (err instanceof PhoneError) sendError(res, err.status, err.message);
+    else sendError(res, 400, err instanceof Error ? err.message : String(err));
+  }
+  return true;
+}

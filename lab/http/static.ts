@@ -1,0 +1,43 @@
+import type { ServerResponse } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.bin': 'application/octet-stream',
+  '.sig': 'application/octet-stream',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.woff2': 'font/woff2',
+};
+
+export const contentTypeOf = (file: string): string => TYPES[extname(file)] ?? 'application/octet-stream';
+
+/** Serves a file from `dir`, never from outside it. */
+export async function serveStatic(dir: string, urlPath: string, res: ServerResponse): Promise<void> {
+  const base = resolve(dir);
+  let rel: string;
+  try {
+    rel = normalize(decodeURIComponent(urlPath)).replace(/^([/\\])+/, '');
+  } catch {
+    res.writeHead(400).end('bad path');
+    return;
+  }
+  let file = join(base, rel);
+  if (rel.includes('\0') || (file !== base && !file.startsWith(base + sep))) {
+    res.writeHead(403).end('forbidden');
+    return;
+  }
+  try {
+    if ((await stat(file)).isDirectory()) file = join(file, 'index.html');
+    const body = await readFile(file);
+    res.writeHead(200, { 'Content-Type': contentTypeOf(file) }).end(body);
+  } catch {
+    res.writeHead(404).end('not found');
+  }
+}

@@ -1,0 +1,29 @@
+import { makeReply, type HttpClient, type HttpRequest, type HttpResult } from '../src/platform/http';
+
+/** The app's HTTP client contract over Node's fetch: for tests and tools that drive the link from Node. */
+export class NodeHttp implements HttpClient {
+  async request(req: HttpRequest): Promise<HttpResult> {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), req.timeoutMs);
+    try {
+      const res = await fetch(req.url, {
+        method: req.method,
+        headers: req.headers,
+        body: req.body,
+        signal: abort.signal,
+      });
+      const body = new Uint8Array(await res.arrayBuffer());
+      const headers: Record<string, string> = {};
+      res.headers.forEach((value, name) => {
+        headers[name] = value;
+      });
+      return { ok: true, reply: makeReply(res.status, headers, body) };
+    } catch (err) {
+      return abort.signal.aborted
+        ? { ok: false, failure: { kind: 'timeout', message: `no reply within ${req.timeoutMs} ms` } }
+        : { ok: false, failure: { kind: 'connection', message: String(err) } };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}

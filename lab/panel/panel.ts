@@ -1,0 +1,263 @@
+/** The lab panel: shows the world and changes it through the lab's test API. */
+import type { ExchangeName, Fault } from '../devices/types';
+import type { PhoneOp } from '../world/phone';
+import type { WorldView } from '../world/world';
+
+type DeviceView = WorldView['devices'][number];
+
+const EXCHANGES = [
+  'info',
+  'scan',
+  'wificonfig',
+  'write',
+  'scheduleres',
+  'schedulecom',
+  'sensorname',
+  'firmwarechunk',
+  'firmwarecomplete',
+  'completed',
+] satisfies ExchangeName[];
+const PHONE_OPS = [
+  'wifiState',
+  'enable',
+  'scan',
+  'scanResults',
+  'configured',
+  'addNetwork',
+  'connect',
+  'current',
+] satisfies PhoneOp[];
+/** Each fault kind with the parameter it takes, if any. */
+const FAULTS: { type: Fault['type']; param?: string; hint?: string }[] = [
+  { type: 'refuse', param: 'command', hint: 'FAILURE' },
+  { type: 'omitData' },
+  { type: 'garble' },
+  { type: 'contentType', param: 'value', hint: 'application/x-protobuf; charset=utf-8' },
+  { type: 'httpStatus', param: 'status', hint: '500' },
+  { type: 'delay', param: 'ms', hint: '12000' },
+  { type: 'close' },
+];
+
+const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
+
+function h<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  props: Partial<HTMLElementTagNameMap[K]> = {},
+  ...children: (Node | string)[]
+): HTMLElementTagNameMap[K] {
+  const el = Object.assign(document.createElement(tag), props);
+  el.append(...children);
+  return el;
+}
+
+function showError(message: string | null): void {
+  const box = $('error');
+  box.hidden = message === null;
+  box.textContent = message ?? '';
+}
+
+async function call(path: string, body?: unknown): Promise<void> {
+  const res = await fetch(`/lab/api${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? '' : JSON.stringify(body),
+  });
+  if (!res.ok) {
+    const text = await res.text();
+    let message = text;
+    try {
+      message = (JSON.parse(text) as { error?: string }).error ?? text;
+    } catch {
+      // not JSON: show the text as it came
+    }
+    showError(`${path}: ${message}`);
+    return;
+  }
+  showError(null);
+  render((await res.json()) as WorldView);
+}
+
+let shown = '';
+let deviceKeys = '';
+
+function render(world: WorldView): void {
+  const text = JSON.stringify(world);
+  if (text === shown) return;
+  shown = text;
+  const { phone } = world;
+  $('world-name').textContent = world.name;
+  for (const radio of document.querySelectorAll<HTMLInputElement>('input[name=os]'))
+    radio.checked = radio.value === phone.os;
+  const version = $<HTMLInputElement>('ios-version');
+  if (document.activeElement !== version) version.value = phone.iosVersion;
+  $<HTMLInputElement>('wifi-on').checked = phone.wifiOn;
+  $<HTMLInputElement>('quote-ssids').checked = phone.quoteSsids;
+  $('current').textContent = phone.currentSsid ?? '(no network)';
+  $('joined-with').textContent = phone.joinedWith ? `passphrase ${phone.joinedWith}` : '';
+  for (const box of document.querySelectorAll<HTMLInputElement>('#phone-failures input'))
+    box.checked = phone.failures.includes(box.value as PhoneOp);
+  $('phone-log').replaceChildren(...phone.log.map((e) => h('li', { textContent: JSON.stringify(e) })));
+
+  const pick = $<HTMLSelectElement>('join-ssid');
+  const keep = pick.value;
+  pick.replaceChildren(
+    ...world.accessPoints.map((ap) => h('option', { value: ap.ssid, textContent: ap.ssid })),
+  );
+  if (world.accessPoints.some((ap) => ap.ssid === keep)) pick.value = keep;
+  $('aps')
+    .querySelector('tbody')!
+    .replaceChildren(
+      ...world.accessPoints.map((ap) =>
+        h(
+          'tr',
+          {},
+          h('td', { textContent: ap.ssid }),
+          h('td', { textContent: ap.security }),
+          h('td', { textContent: `${ap.signal} dBm` }),
+          h('td', { textContent: ap.deviceId ?? '' }),
+        ),
+      ),
+    );
+
+  const keys = world.devices.map((d) => d.id).join('\n');
+  if (keys !== deviceKeys) {
+    deviceKeys = keys;
+    $('devices').replaceChildren(...world.devices.map(deviceCard));
+  }
+  for (const d of world.devices) fillDevice(d);
+}
+
+const cardOf = (id: string) => document.querySelector<HTMLElement>(`.device[data-id="${CSS.escape(id)}"]`)!;
+
+/** The parts of a device card that do not change while the panel watches it. */
+function deviceCard(d: DeviceView): HTMLElement {
+  const card = h('div', { className: 'device' });
+  card.dataset.id = d.id;
+  const setup = h('button', { type: 'button', className: 'setup-mode' });
+  setup.onclick = () =>
+    void call(`/devices/${encodeURIComponent(d.id)}/setup-mode`, { on: setup.dataset.on !== 'true' });
+  const exchange = h('select', {}, ...EXCHANGES.map((x) => h('option', { value: x, textContent: x })));
+  const type = h('select', {}, ...FAULTS.map((f) => h('option', { value: f.type, textContent: f.type })));
+  const param = h('input', { size: 24 });
+  const hint = () => {
+    const f = FAULTS.find((x) => x.type === type.value)!;
+    param.disabled = !f.param;
+    param.placeholder = f.param ? `${f.param}, e.g. ${f.hint}` : '';
+  };
+  type.onchange = hint;
+  hint();
+  const set = h('button', { type: 'button', textContent: 'Set fault' });
+  set.onclick = () => {
+    const f = FAULTS.find((x) => x.type === type.value)!;
+    const fault: Record<string, unknown> = { type: f.type };
+    if (f.param && param.value !== '') {
+      const numeric = f.param === 'status' || f.param === 'ms';
+      fault[f.param] = numeric ? Number(param.value) : param.value;
+    }
+    void call(`/devices/${encodeURIComponent(d.id)}/faults`, { exchange: exchange.value, fault });
+  };
+  card.append(
+    h('h3', { textContent: `${d.id} ` }, h('span', { className: 'dim', textContent: d.kind })),
+    h('div', { className: 'row' }, h('span', { className: 'state' }), setup),
+    h('div', { className: 'row' }, h('span', { textContent: 'Fault:' }), exchange, type, param, set),
+    h('ul', { className: 'faults' }),
+    h('details', {}, h('summary', { textContent: 'Requests' }), h('ol', { className: 'log routed' })),
+    h('details', {}, h('summary', { textContent: 'What it received' }), h('pre', { className: 'inspect' })),
+  );
+  return card;
+}
+
+function fillDevice(d: DeviceView): void {
+  const card = cardOf(d.id);
+  const where = d.url ? `behind ${d.url}` : 'simulated';
+  card.querySelector('.state')!.textContent =
+    `${d.ssid}: ${d.setupMode ? 'in setup mode' : 'not in setup mode'} (${where})`;
+  const setup = card.querySelector<HTMLButtonElement>('.setup-mode')!;
+  setup.dataset.on = String(d.setupMode);
+  setup.textContent = d.setupMode ? 'Leave setup mode' : 'Put into setup mode';
+  card.querySelector('.faults')!.replaceChildren(
+    ...Object.entries(d.faults).map(([exchange, fault]) => {
+      const clear = h('button', { type: 'button', textContent: 'clear' });
+      clear.onclick = () =>
+        void call(`/devices/${encodeURIComponent(d.id)}/faults`, { exchange, fault: null });
+      return h('li', {}, `${exchange}: ${JSON.stringify(fault)} `, clear);
+    }),
+  );
+  card
+    .querySelector('.routed')!
+    .replaceChildren(
+      ...d.routed.map((r) =>
+        h('li', { textContent: `${r.method} ${r.path} ${r.exchange ?? ''} ${r.fault ?? ''} → ${r.outcome}` }),
+      ),
+    );
+  card.querySelector('.inspect')!.textContent = JSON.stringify(d.device, null, 2);
+}
+
+async function refresh(): Promise<void> {
+  try {
+    const res = await fetch('/lab/api/world', { cache: 'no-store' });
+    if (res.ok) render((await res.json()) as WorldView);
+  } catch {
+    showError('The lab server does not answer.');
+  }
+}
+
+async function loadScenarioList(): Promise<void> {
+  const res = await fetch('/lab/api/scenarios', { cache: 'no-store' });
+  if (!res.ok) return;
+  const names = (await res.json()) as string[];
+  $('scenario-list').replaceChildren(...names.map((n) => h('option', { value: n, textContent: n })));
+}
+
+async function reset(scenario: unknown): Promise<void> {
+  await call('/reset', scenario);
+  $<HTMLIFrameElement>('app').contentWindow?.location.reload();
+}
+
+function wire(): void {
+  for (const radio of document.querySelectorAll<HTMLInputElement>('input[name=os]'))
+    radio.onchange = () => void call('/phone', { os: radio.value });
+  const version = $<HTMLInputElement>('ios-version');
+  version.onchange = () => void call('/phone', { iosVersion: version.value });
+  const wifi = $<HTMLInputElement>('wifi-on');
+  wifi.onchange = () => void call('/phone', { wifiOn: wifi.checked });
+  const quote = $<HTMLInputElement>('quote-ssids');
+  quote.onchange = () => void call('/phone', { quoteSsids: quote.checked });
+  const failures = $('phone-failures');
+  for (const op of PHONE_OPS) {
+    const box = h('input', { type: 'checkbox', value: op });
+    box.onchange = () => {
+      const on = [...failures.querySelectorAll<HTMLInputElement>('input:checked')].map((b) => b.value);
+      void call('/phone', { failures: on });
+    };
+    failures.append(h('label', {}, box, ` ${op}`));
+  }
+  $('join-form').onsubmit = (e) => {
+    e.preventDefault();
+    void call('/phone/join', {
+      ssid: $<HTMLSelectElement>('join-ssid').value,
+      passphrase: $<HTMLInputElement>('join-pass').value,
+    });
+  };
+  $('leave').onclick = () => void call('/phone/leave');
+  $('reload-app').onclick = () => $<HTMLIFrameElement>('app').contentWindow?.location.reload();
+  $('reset-default').onclick = () => void reset(undefined);
+  $('load-scenario').onclick = async () => {
+    const name = $<HTMLSelectElement>('scenario-list').value;
+    const res = await fetch(`/lab/scenarios/${encodeURIComponent(name)}`, { cache: 'no-store' });
+    if (res.ok) await reset(await res.json());
+    else showError(`cannot read scenario ${name}`);
+  };
+  $('load-text').onclick = () => {
+    try {
+      void reset(JSON.parse($<HTMLTextAreaElement>('scenario-text').value));
+    } catch (err) {
+      showError(`not JSON: ${String(err)}`);
+    }
+  };
+}
+
+wire();
+void loadScenarioList();
+void refresh();
+setInterval(() => void refresh(), 1000);

@@ -1,0 +1,205 @@
+import type {
+  DeviceConfig,
+  DeviceKind,
+  Faults,
+  ScanEntry,
+  SensorConfig,
+  SensorIdentity,
+  ThermostatConfig,
+  ThermostatIdentity,
+} from '../devices/types';
+import { bool, int, known, list, obj, oneOf, opt, ScenarioError, str, type Json } from './check';
+import { readFaults } from './faults';
+import { loopbackUrl } from './loopback';
+import { PHONE_OPS, type PhoneSetup, type Security } from './phone';
+import { DEFAULT_DEVICES, DEFAULT_NETWORKS, DEFAULT_PHONE, DEVICE_PASSPHRASE } from './defaults';
+import { scanOf, sensorIdentity, thermostatIdentity } from './deviceDefaults';
+
+/** A home network: seen by the phone and by the devices' own scans. */
+export interface NetworkSetup {
+  ssid: string;
+  security: Security;
+  signal: number;
+  passphrase: string | null;
+}
+
+export interface DeviceSetup {
+  id: string;
+  kind: DeviceKind;
+  /** The name of its access point while in setup mode. */
+  ssid: string;
+  passphrase: string;
+  signal: number;
+  setupMode: boolean;
+  /** Another implementation of the device, on loopback, that requests are forwarded to. */
+  url: string | null;
+  faults: Faults;
+  /** What the simulated device is built from: identity, scan list, registers. */
+  config: DeviceConfig;
+}
+
+export interface Scenario {
+  name: string;
+  phone: PhoneSetup;
+  networks: NetworkSetup[];
+  devices: DeviceSetup[];
+}
+
+const KINDS = ['thermostat', 'nimbra', 'sensor'] as const satisfies readonly DeviceKind[];
+const SECURITY = ['open', 'wep', 'wpa', 'wpa2'] as const satisfies readonly Security[];
+const DEVICE_KEYS = [
+  'id',
+  'kind',
+  'ssid',
+  'passphrase',
+  'signal',
+  'setupMode',
+  'url',
+  'faults',
+  'identity',
+  'scan',
+  'registers',
+  'firmwareAfterUpdate',
+];
+const IDENTITY_KEYS: Record<DeviceKind, string[]> = {
+  thermostat: ['fwVer', 'model', 'mac', 'name'],
+  nimbra: ['fwVer', 'model', 'mac', 'name'],
+  sensor: [
+    ...['sensorId', 'mac', 'fwMajor', 'fwMinor', 'model', 'power', 'name', 'type'],
+    ...['temperature', 'battery', 'humidity', 'signature'],
+  ],
+};
+
+/**
+ * Reads a scenario. Every part left out comes from the default world: a missing top-level key takes the
+ * default's whole value, a missing field of the phone or of a device takes its default. Devices whose
+ * scan list is not given see the scenario's home networks.
+ */
+export function readScenario(input: unknown): Scenario {
+  const o = input === undefined || input === null ? { name: 'default' } : obj(input, 'scenario');
+  known(o, ['name', 'description', 'phone', 'networks', 'devices'], 'scenario');
+  const networks = readNetworks(o.networks ?? DEFAULT_NETWORKS);
+  const devices = list(o.devices ?? DEFAULT_DEVICES, 'devices').map((v, i) => readDevice(v, i, networks));
+  uniqueIds(devices);
+  return {
+    name: opt(o, 'name', str, 'custom', 'scenario'),
+    phone: readPhone(o.phone ?? {}),
+    networks,
+    devices,
+  };
+}
+
+function readPhone(v: unknown): PhoneSetup {
+  const at = 'phone';
+  const o = obj(v, at);
+  known(o, ['os', 'iosVersion', 'wifiOn', 'current', 'configured', 'quoteSsids', 'failures'], at);
+  const d = DEFAULT_PHONE;
+  return {
+    os: o.os === undefined ? d.os : oneOf(o.os, ['android', 'ios'] as const, `${at}.os`),
+    iosVersion: opt(o, 'iosVersion', str, d.iosVersion, at),
+    wifiOn: opt(o, 'wifiOn', bool, d.wifiOn, at),
+    current: o.current === null ? null : opt(o, 'current', str, d.current, at),
+    configured:
+      o.configured === undefined
+        ? structuredClone(d.configured)
+        : list(o.configured, `${at}.configured`).map((c, i) => {
+            const p = obj(c, `${at}.configured[${i}]`);
+            known(p, ['ssid', 'passphrase'], `${at}.configured[${i}]`);
+            return {
+              ssid: str(p.ssid, `${at}.configured[${i}].ssid`),
+              passphrase: opt(p, 'passphrase', str, '', at),
+            };
+          }),
+    quoteSsids: opt(o, 'quoteSsids', bool, d.quoteSsids, at),
+    failures:
+      o.failures === undefined
+        ? []
+        : list(o.failures, `${at}.failures`).map((f, i) => oneOf(f, PHONE_OPS, `${at}.failures[${i}]`)),
+  };
+}
+
+function readNetworks(v: unknown): NetworkSetup[] {
+  return list(v, 'networks').map((n, i) => {
+    const at = `networks[${i}]`;
+    const o = obj(n, at);
+    known(o, ['ssid', 'security', 'signal', 'passphrase'], at);
+    const security = o.security === undefined ? 'wpa2' : oneOf(o.security, SECURITY, `${at}.security`);
+    const passphrase = security === 'open' ? null : opt(o, 'passphrase', str, 'password', at);
+    return { ssid: str(o.ssid, `${at}.ssid`), security, signal: opt(o, 'signal', int, -60, at), passphrase };
+  });
+}
+
+/** Access point names a device in setup mode takes when the scenario gives none. */
+const DEFAULT_SSIDS: Record<DeviceKind, (n: number) => string> = {
+  thermostat: (n) => `THERMOSTAT-${(0x4a7b2c + n * 0x1111).toString(16).toUpperCase().padStart(6, '0')}`,
+  nimbra: (n) => `THERMOSTAT-${(0xc30e51 + n * 0x1111).toString(16).toUpperCase().padStart(6, '0')}`,
+  sensor: (n) => `SENSOR-${(0x91e3 + n * 0x111).toString(16).toUpperCase().padStart(4, '0')}`,
+};
+
+function readDevice(v: unknown, i: number, networks: NetworkSetup[]): DeviceSetup {
+  const at = `devices[${i}]`;
+  const o = obj(v, at);
+  known(o, DEVICE_KEYS, at);
+  const kind = oneOf(o.kind, KINDS, `${at}.kind`);
+  const ssid = opt(o, 'ssid', str, DEFAULT_SSIDS[kind](i), at);
+  const faults = o.faults === undefined ? {} : readFaults(o.faults, `${at}.faults`);
+  return {
+    id: opt(o, 'id', str, ssid, at),
+    kind,
+    ssid,
+    passphrase: opt(o, 'passphrase', str, DEVICE_PASSPHRASE, at),
+    signal: opt(o, 'signal', int, -42, at),
+    setupMode: opt(o, 'setupMode', bool, true, at),
+    url: o.url === undefined ? null : loopbackUrl(str(o.url, `${at}.url`), `${at}.url`),
+    faults,
+    config: deviceConfig(o, kind, ssid, networks, at),
+  };
+}
+
+/** The device's own description: the kind's defaults with what the scenario gives laid over them. */
+export function deviceConfig(o: Json, kind: DeviceKind, ssid: string, networks: NetworkSetup[], at: string) {
+  const given = o.identity === undefined ? {} : obj(o.identity, `${at}.identity`);
+  known(given, IDENTITY_KEYS[kind], `${at}.identity`);
+  const scan = o.scan === undefined ? scanOf(kind, networks) : readScan(o.scan, `${at}.scan`);
+  const config: DeviceConfig =
+    kind === 'sensor'
+      ? { kind, identity: { ...sensorIdentity(ssid), ...given } as SensorIdentity, scan }
+      : { kind, identity: { ...thermostatIdentity(kind, ssid), ...given } as ThermostatIdentity, scan };
+  if (o.registers !== undefined) {
+    if (kind === 'sensor') throw new ScenarioError(`${at}.registers: a sensor has no registers`);
+    const regs = obj(o.registers, `${at}.registers`);
+    (config as ThermostatConfig).registers = Object.fromEntries(
+      Object.entries(regs).map(([k, n]) => [k, int(n, `${at}.registers.${k}`)]),
+    );
+  }
+  if (o.firmwareAfterUpdate !== undefined) {
+    if (kind !== 'sensor') throw new ScenarioError(`${at}.firmwareAfterUpdate: only a sensor takes firmware`);
+    const f = obj(o.firmwareAfterUpdate, `${at}.firmwareAfterUpdate`);
+    (config as SensorConfig).firmwareAfterUpdate = {
+      fwMajor: int(f.fwMajor, `${at}.firmwareAfterUpdate.fwMajor`),
+      fwMinor: int(f.fwMinor, `${at}.firmwareAfterUpdate.fwMinor`),
+    };
+  }
+  return config;
+}
+
+function readScan(v: unknown, at: string): ScanEntry[] {
+  return list(v, at).map((e, i) => {
+    const o = obj(e, `${at}[${i}]`);
+    known(o, ['SSID', 'security_type', 'signal_strength'], `${at}[${i}]`);
+    return {
+      SSID: str(o.SSID, `${at}[${i}].SSID`),
+      security_type: opt(o, 'security_type', int, 3, `${at}[${i}]`),
+      signal_strength: opt(o, 'signal_strength', int, 200, `${at}[${i}]`),
+    };
+  });
+}
+
+function uniqueIds(devices: DeviceSetup[]): void {
+  const seen = new Set<string>();
+  for (const d of devices) {
+    if (seen.has(d.id))
+      throw new ScenarioError(`devices: two devices with id "${d.id}" (give each an "id" of its own)`);
+    seen.add(d.id);
+  }
+}
