@@ -10,7 +10,7 @@ const AUTO = 3;
 
 /** A period that is switched off passes every check; an absent flag means the setting has none. */
 function switchedOff(enabled: number | null | undefined): boolean {
-  return enabled !== undefined && enabled !== null && enabled === 0;
+  return enabled === 0;
 }
 
 export function validateMode(availableModes: number, mode: number, enabled?: number | null): boolean {
