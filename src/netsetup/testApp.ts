@@ -1,0 +1,78 @@
+import { encodeMessage, decodeMessage } from '../link/codec';
+import { frameMessage, unframeReply } from '../link/frame';
+import { loadMessageSets } from '../link/nodeSchemaTexts';
+import type { HttpRequest } from '../platform/http';
+import { createFakePlatform, type FakePlatform } from '../platform/fakes/fakePlatform';
+import type { ScriptedReply } from '../platform/fakes/scriptedHttp';
+import { createBrand } from '../shell/brand';
+import type { AppContext, PageStack } from '../shell/context';
+import { createWizardState } from '../shell/wizardState';
+
+const messages = loadMessageSets();
+const { tessary } = messages;
+
+export interface TestApp extends AppContext {
+  platform: FakePlatform;
+  /** Page stack moves in order: "push name", "pop", "reset name", "modal name", "close". */
+  moves: string[];
+  alerts: Array<[string, string]>;
+  confirms: Array<[string, string, readonly string[]]>;
+  /** What the next confirm notices answer, in order; 0 ("Cancel") once they run out. */
+  confirmAnswers: Array<0 | 1>;
+  /** Runs when a modal page opens, before it resolves as closed. */
+  onModal?: (name: string) => void;
+}
+
+/** An app context over the fake platform, recording every page move and notice. */
+export function createTestApp(): TestApp {
+  const moves: string[] = [];
+  const app: TestApp = {
+    platform: createFakePlatform(),
+    moves,
+    alerts: [],
+    confirms: [],
+    confirmAnswers: [],
+    brand: createBrand(),
+    data: createWizardState(),
+    messages,
+    pages: {} as PageStack,
+    showAlertDialog: (title, msg) => void app.alerts.push([title, msg]),
+    confirm: async (title, text, buttons) => {
+      app.confirms.push([title, text, buttons]);
+      return app.confirmAnswers.shift() ?? 0;
+    },
+    cancel: () => void moves.push('reset main'),
+  };
+  app.pages = {
+    push: async (name) => void moves.push(`push ${name}`),
+    pop: async () => void moves.push('pop'),
+    reset: async (name) => void moves.push(`reset ${name}`),
+    openModal: async (name) => {
+      moves.push(`modal ${name}`);
+      app.onModal?.(name);
+    },
+    closeModal: async () => void moves.push('close'),
+  };
+  return app;
+}
+
+/** A thermostat reply: a device frame holding `message` with the constant sequence. */
+export function thermostatReply(
+  message: Record<string, unknown>,
+  contentType = 'application/x-protobuf',
+): ScriptedReply {
+  const encoded = encodeMessage(tessary.frame, { sequence: 'Quorvel', ...message });
+  if (!encoded.ok) throw new Error(encoded.message);
+  return { status: 200, headers: { 'Content-Type': contentType }, body: frameMessage(encoded.bytes) };
+}
+
+/** The thermostat message a request carried, decoded. */
+export function sentMessage(req: HttpRequest): Record<string, unknown> {
+  const decoded = decodeMessage(tessary.frame, unframeReply(req.body ?? new Uint8Array()));
+  if (!decoded.ok) throw new Error(decoded.message);
+  return decoded.value;
+}
+
+export const SUCCESS = tessary.commands.SUCCESS;
+export const FAILURE = tessary.commands.FAILURE;
+export const WIFISCANRESULTS = tessary.commands.WIFISCANRESULTS;

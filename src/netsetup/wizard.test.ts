@@ -1,0 +1,171 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Responder } from '../platform/fakes/scriptedHttp';
+import { NimbraSetupPage12Controller, OrlinSetupPage12Controller } from './ThermostatSetupPage12Controller';
+import { OrlinSetupPage3Controller } from './ThermostatSetupPage3Controller';
+import {
+  createTestApp,
+  FAILURE,
+  sentMessage,
+  SUCCESS,
+  thermostatReply,
+  WIFISCANRESULTS,
+  type TestApp,
+} from './testApp';
+
+const scanReply = (contentType?: string) =>
+  thermostatReply(
+    {
+      command: WIFISCANRESULTS,
+      wifiscanresults: {
+        wifi_scan_results: [
+          { SSID: 'Home', security_type: 3, signal_strength: 0 },
+          { SSID: 'Home', security_type: 9, signal_strength: 206 },
+        ],
+      },
+    },
+    contentType,
+  );
+
+let app: TestApp;
+
+beforeEach(() => {
+  app = createTestApp();
+  app.platform.identityValue = { kind: 'ios', version: '17.2' };
+  app.platform.wifi.currentSsid = '"THERMOSTAT-0A1B2C"';
+});
+
+describe('page 2 Continue: network check and scan', () => {
+  it('lists the entries in reply order and goes on to page 3', async () => {
+    app.platform.http.respondWith(() => scanReply());
+    const ctl = new NimbraSetupPage12Controller(app);
+    await ctl.pg2Continue();
+    expect(app.data.availableAPs).toEqual([
+      { ssid: 'Home', security: 3, signal: '?' },
+      { ssid: 'Home', security: 9, signal: 100 },
+    ]);
+    expect(app.moves).toEqual(['push nimbra-setup-page3']);
+    const [req] = app.platform.http.requests;
+    expect(req).toMatchObject({ method: 'POST', url: 'http://192.168.1.1:8190/command', timeoutMs: 10000 });
+    expect(req.headers).toEqual({ 'Content-Type': '*/*' });
+    expect(sentMessage(req)).toEqual({ command: WIFISCANRESULTS, sequence: 'Quorvel' });
+  });
+
+  it.each<[string, string, Responder, string]>([
+    [
+      'not on a thermostat network',
+      'HomeNet',
+      () => scanReply(),
+      "We're not connected to a thermostat. Please connect to your device to a thermostat and try again.",
+    ],
+    [
+      'Content-Type with a parameter',
+      'THERMOSTAT-0A1B2C',
+      () => scanReply('application/x-protobuf; charset=utf-8'),
+      "We're not connected to a supported thermostat. Please verify that you are connected to the thermostat WiFi network and that you are using the latest version of this application.",
+    ],
+    [
+      'reply without the scan member',
+      'THERMOSTAT-0A1B2C',
+      () => thermostatReply({ command: WIFISCANRESULTS }),
+      'An error occurred getting while communicating with your thermostat. Please try again after verifying that your WiFi network is nearby. If this issue persists please contact support.',
+    ],
+    [
+      'HTTP 500',
+      'THERMOSTAT-0A1B2C',
+      () => ({ status: 500 }),
+      'Cannot communicate with your thermostat. Please verify that you are connected to the thermostat WiFi network.',
+    ],
+  ])('%s: alert, and the user stays on page 2', async (_case, ssid, responder, text) => {
+    app.platform.wifi.currentSsid = ssid;
+    app.platform.http.respondWith(responder);
+    const ctl = new OrlinSetupPage12Controller(app);
+    await ctl.pg2Continue();
+    expect(app.alerts).toEqual([['Error', text]]);
+    expect(app.moves).toEqual([]);
+    expect(ctl.state.busy).toBe(false);
+  });
+
+  it('does not look at the network name before iOS 7', async () => {
+    app.platform.identityValue = { kind: 'ios', version: '6.1' };
+    app.platform.wifi.currentSsid = 'HomeNet';
+    app.platform.http.respondWith(() => scanReply());
+    await new OrlinSetupPage12Controller(app).pg2Continue();
+    expect(app.moves).toEqual(['push orlin-setup-page3']);
+  });
+});
+
+describe('page 3 Continue: sending the settings', () => {
+  const paths = () => app.platform.http.requests.map((r) => r.url.replace('http://192.168.1.1:8190', ''));
+
+  beforeEach(() => {
+    app.data.selectedIndex = 0;
+    app.data.selectedAP = {
+      ssid: 'Home',
+      security: 0,
+      password: 'typed-then-open',
+      dhcp: true,
+      ip: '',
+      gateway: '',
+      mask: '',
+      dns: '',
+    };
+  });
+
+  const device =
+    (wificonfigReply: number, completedBody: string): Responder =>
+    (req) =>
+      req.url.endsWith('/completed')
+        ? { status: 200, headers: { 'Content-Type': 'application/json' }, body: completedBody }
+        : thermostatReply({ command: wificonfigReply });
+
+  it('sends WIFICONFIG with only the allowed fields, then /completed, then shows page 4', async () => {
+    app.platform.http.respondWith(device(SUCCESS, '{"success": true}'));
+    await new OrlinSetupPage3Controller(app).continue();
+    expect(paths()).toEqual(['/command', '/completed']);
+    expect(sentMessage(app.platform.http.requests[0]).wificonfig).toEqual({
+      SSID: 'Home',
+      security_type: 0,
+      dhcp: true,
+    });
+    expect(app.platform.http.requests[1].body ?? new Uint8Array()).toHaveLength(0);
+    expect(app.moves).toEqual(['push orlin-setup-page4']);
+  });
+
+  it.each<[string, number, string, string[]]>([
+    ['WIFICONFIG refused: no /completed', FAILURE, '{"success": true}', ['/command']],
+    ['"success" as the text "true"', SUCCESS, '{"success": "true"}', ['/command', '/completed']],
+    ['/completed not JSON', SUCCESS, 'OK', ['/command', '/completed']],
+  ])('%s', async (_case, reply, completed, sent) => {
+    app.platform.http.respondWith(device(reply, completed));
+    const ctl = new OrlinSetupPage3Controller(app);
+    await ctl.continue();
+    expect(paths()).toEqual(sent);
+    expect(app.alerts).toEqual([
+      [
+        'Error',
+        'We were unable to set the thermostat WiFi settings. Please verify the network settings and try again.',
+      ],
+    ]);
+    expect(app.moves).toEqual([]);
+    expect(ctl.state.busy).toBe(false);
+  });
+
+  it('drops an outcome that arrives after the user went back to the main screen', async () => {
+    let answer: (() => void) | null = null;
+    app.platform.http.respondWith(
+      (req) =>
+        new Promise((resolve) => {
+          answer = () =>
+            resolve(thermostatReply({ command: req.url.endsWith('/completed') ? SUCCESS : FAILURE }));
+        }),
+    );
+    const ctl = new OrlinSetupPage3Controller(app);
+    const sending = ctl.continue();
+    expect(ctl.state.busy).toBe(true);
+    ctl.cancel();
+    answer!();
+    await sending;
+    expect(app.moves).toEqual(['reset main']);
+    expect(app.alerts).toEqual([]);
+  });
+});
