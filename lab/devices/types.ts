@@ -127,6 +127,8 @@ export interface ReceivedMessage {
   path: string;
   /** The decoded request message as JSON (enums as names, bytes as base64), or null without one. */
   message: unknown;
+  /** Why the device answered FAILURE of its own accord (not by an injected fault). */
+  refused?: string;
 }
 
 export interface FirmwareProgress {

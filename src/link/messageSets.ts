@@ -1,5 +1,5 @@
 import protobuf from 'protobufjs';
-import descriptor from 'protobufjs/google/protobuf/descriptor.json';
+import descriptor from 'protobufjs/google/protobuf/descriptor.json' with { type: 'json' };
 
 /** The three schema texts the message sets are built from. */
 export interface SchemaTexts {
