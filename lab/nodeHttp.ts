@@ -9,7 +9,8 @@ export class NodeHttp implements HttpClient {
       const res = await fetch(req.url, {
         method: req.method,
         headers: req.headers,
-        body: req.body,
+        // fetch wants a BodyInit; the bytes go out untouched.
+        body: req.body as BodyInit | undefined,
         signal: abort.signal,
       });
       const body = new Uint8Array(await res.arrayBuffer());

@@ -4,16 +4,15 @@ import type {
   Faults,
   ScanEntry,
   SensorConfig,
-  SensorIdentity,
   ThermostatConfig,
-  ThermostatIdentity,
 } from '../devices/types';
 import { bool, int, known, list, obj, oneOf, opt, ScenarioError, str, type Json } from './check';
 import { readFaults } from './faults';
 import { loopbackUrl } from './loopback';
 import { PHONE_OPS, type PhoneSetup, type Security } from './phone';
 import { DEFAULT_DEVICES, DEFAULT_NETWORKS, DEFAULT_PHONE, DEVICE_PASSPHRASE } from './defaults';
-import { scanOf, sensorIdentity, thermostatIdentity } from './deviceDefaults';
+import { defaultDeviceConfig } from '../devices';
+import { scanOf } from './homeScan';
 
 /** A home network: seen by the phone and by the devices' own scans. */
 export interface NetworkSetup {
@@ -152,19 +151,18 @@ function readDevice(v: unknown, i: number, networks: NetworkSetup[]): DeviceSetu
     setupMode: opt(o, 'setupMode', bool, true, at),
     url: o.url === undefined ? null : loopbackUrl(str(o.url, `${at}.url`), `${at}.url`),
     faults,
-    config: deviceConfig(o, kind, ssid, networks, at),
+    config: deviceConfig(o, kind, networks, at),
   };
 }
 
 /** The device's own description: the kind's defaults with what the scenario gives laid over them. */
-export function deviceConfig(o: Json, kind: DeviceKind, ssid: string, networks: NetworkSetup[], at: string) {
+export function deviceConfig(o: Json, kind: DeviceKind, networks: NetworkSetup[], at: string) {
   const given = o.identity === undefined ? {} : obj(o.identity, `${at}.identity`);
   known(given, IDENTITY_KEYS[kind], `${at}.identity`);
   const scan = o.scan === undefined ? scanOf(kind, networks) : readScan(o.scan, `${at}.scan`);
-  const config: DeviceConfig =
-    kind === 'sensor'
-      ? { kind, identity: { ...sensorIdentity(ssid), ...given } as SensorIdentity, scan }
-      : { kind, identity: { ...thermostatIdentity(kind, ssid), ...given } as ThermostatIdentity, scan };
+  // The identity's fields are checked by name only; the device sends the values as they stand.
+  const base = defaultDeviceConfig(kind);
+  const config = { ...base, identity: { ...base.identity, ...given }, scan } as DeviceConfig;
   if (o.registers !== undefined) {
     if (kind === 'sensor') throw new ScenarioError(`${at}.registers: a sensor has no registers`);
     const regs = obj(o.registers, `${at}.registers`);
