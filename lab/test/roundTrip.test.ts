@@ -1,0 +1,368 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createDeviceLink, type DeviceLink, type LinkFailure } from '../../src/link';
+import { loadMessageSets } from '../../src/link/nodeSchemaTexts';
+import { moduleChecksum, servicePackSignature } from '../devices';
+import type { DeviceRecord, Fault } from '../devices/types';
+import { NodeHttp } from '../nodeHttp';
+import { useLab } from './labFixture';
+
+// Every exchange of the device interface, through the app's own link and the real devices.
+
+const lab = useLab();
+const sets = loadMessageSets();
+/** Short, so that a delayed reply runs past it without slowing the tests. */
+const TIMEOUT_MS = 400;
+
+const T = 'THERMOSTAT-4A7B2C';
+const S = 'SENSOR-91E3';
+const N = 'THERMOSTAT-C30E51';
+
+let link: DeviceLink;
+beforeEach(() => {
+  link = createDeviceLink({ http: new NodeHttp(), deviceBaseUrl: lab.url('/lab/device') }, sets, TIMEOUT_MS);
+});
+
+async function joinWorld(joined: string, faults: Record<string, Record<string, Fault>> = {}) {
+  await lab.reset({
+    phone: { current: joined },
+    devices: [
+      { kind: 'thermostat', ssid: T, faults: faults[T] },
+      { kind: 'nimbra', ssid: N, faults: faults[N] },
+      { kind: 'sensor', ssid: S, faults: faults[S] },
+    ].map(({ faults: f, ...d }) => (f ? { ...d, faults: f } : d)),
+  });
+}
+
+const record = (id: string) => lab.lab.world.device(id)!.sim!.inspect();
+
+const resDay = (day: number) => {
+  const day8: Record<string, number | boolean> = { day };
+  for (const p of ['morn', 'day', 'eve', 'night'])
+    Object.assign(day8, {
+      [`${p}_enabled`]: true,
+      [`${p}_start`]: 24,
+      [`${p}_mode`]: 3,
+      [`${p}_cool`]: 130,
+      [`${p}_heat`]: 120,
+    });
+  return day8;
+};
+const comDay = (day: number) => {
+  const day8: Record<string, number | boolean> = { day };
+  for (const p of ['occ1', 'occ2', 'occ3'])
+    Object.assign(day8, {
+      [`${p}_enabled`]: p === 'occ1',
+      [`${p}_start`]: 28,
+      [`${p}_stop`]: 68,
+      [`${p}_cool`]: 130,
+      [`${p}_heat`]: 120,
+      [`${p}_mode`]: 3,
+    });
+  return day8;
+};
+const week = <T>(make: (d: number) => T) => [0, 1, 2, 3, 4, 5, 6].map(make);
+
+const SERVICE_PACK = new Uint8Array([1, 2, 3, 4, 5]);
+const MODULE = new Uint8Array([9, 8, 7, 6]);
+
+/** An exchange through the link, and what the device must hold afterwards. */
+interface Case {
+  name: string;
+  device: string;
+  run: (link: DeviceLink) => Promise<{ ok: boolean; failure?: LinkFailure; reply?: unknown }>;
+  reply?: object;
+  held?: (r: DeviceRecord) => unknown;
+  expected?: unknown;
+}
+
+const thermostatScan = (l: DeviceLink) =>
+  l.thermostat({
+    method: 'POST',
+    path: '/command',
+    send: { command: 'WIFISCANRESULTS' },
+    checkContentType: true,
+    need: 'wifiscanresults',
+  });
+const thermostatInfo = (l: DeviceLink) =>
+  l.thermostat({ method: 'GET', path: '/info', expect: 'LOGIN', need: 'login' });
+const thermostatWifi = (l: DeviceLink) =>
+  l.thermostat({
+    method: 'POST',
+    path: '/command',
+    send: {
+      command: 'WIFICONFIG',
+      wificonfig: { SSID: 'Larkspur Home', security_type: 3, dhcp: true, password: 'pw' },
+    },
+    expect: 'SUCCESS',
+  });
+const sensorInfo = (l: DeviceLink) =>
+  l.sensor({ method: 'GET', path: '/info', checkContentType: true, need: 'sensordata' });
+const sensorScan = (l: DeviceLink) =>
+  l.sensor({ method: 'GET', path: '/scanResults', checkContentType: true, need: 'wifiscanresults' });
+const chunk = (l: DeviceLink, sequence: number, type: number, data: Uint8Array) =>
+  l.sensor({
+    method: 'POST',
+    path: '/firmware',
+    send: { command: 'FIRMWARECHUNK', firmwarechunk: { sequence, type, data } },
+    expect: 'SUCCESS',
+  });
+
+/** The default home networks as a thermostat reports them: signal as 256 + dBm. */
+const HOME_SCAN = {
+  wifiscanresults: {
+    wifi_scan_results: [
+      { SSID: 'Larkspur Home', security_type: 3, signal_strength: 209 },
+      { SSID: 'Corner Bakery Guest', security_type: 0, signal_strength: 185 },
+      { SSID: 'Attic Extender', security_type: 1, signal_strength: 172 },
+    ],
+  },
+};
+
+const CASES: Case[] = [
+  {
+    name: 'thermostat scan',
+    device: T,
+    run: thermostatScan,
+    reply: HOME_SCAN,
+  },
+  { name: 'Nimbra scan', device: N, run: thermostatScan, reply: HOME_SCAN },
+  {
+    name: 'thermostat Wi-Fi settings',
+    device: T,
+    run: thermostatWifi,
+    held: (r) => r.wifi,
+    expected: { SSID: 'Larkspur Home', security_type: 3, dhcp: true, password: 'pw' },
+  },
+  {
+    name: 'thermostat identity',
+    device: T,
+    run: thermostatInfo,
+    reply: { login: { fwVer: 'ORL-5200-1.10.9-QVL', model: 'TI-1' } },
+  },
+  {
+    name: 'thermostat register write, under each mask',
+    device: T,
+    run: (l) =>
+      l.thermostat({
+        method: 'POST',
+        path: '/command',
+        send: {
+          command: 'WRITE',
+          write: {
+            items: [
+              { index: 40, mask: 0xf0, value: 5 },
+              { index: 41, value: 77 },
+            ],
+          },
+        },
+        expect: 'SUCCESS',
+      }),
+    held: (r) => r.registers,
+    expected: { 40: 0x50, 41: 77 },
+  },
+  {
+    name: 'residential schedule',
+    device: T,
+    run: (l) =>
+      l.thermostat({
+        method: 'POST',
+        path: '/command',
+        send: { command: 'SCHEDULERES', scheduleres: { enabled: true, type: 3, sched: week(resDay) } },
+        expect: 'SCHEDULEACK',
+      }),
+    held: (r) => (r.scheduleres as { sched: unknown[] }).sched.length,
+    expected: 7,
+  },
+  {
+    name: 'commercial schedule',
+    device: T,
+    run: (l) =>
+      l.thermostat({
+        method: 'POST',
+        path: '/command',
+        send: { command: 'SCHEDULECOM', schedulecom: { enabled: true, sched: week(comDay) } },
+        expect: 'COMPROGRESPONSE',
+      }),
+    held: (r) => (r.schedulecom as { sched: unknown[] }).sched.length,
+    expected: 7,
+  },
+  {
+    name: 'thermostat setup end',
+    device: T,
+    run: (l) => l.setupEnd('thermostat'),
+    held: (r) => r.setupDone,
+    expected: true,
+  },
+  {
+    name: 'sensor identity',
+    device: S,
+    run: sensorInfo,
+    reply: { sensordata: { info: { model: 1, fwMajor: 1, fwMinor: 10 } } },
+  },
+  {
+    name: 'sensor scan, signal in percent',
+    device: S,
+    run: sensorScan,
+    reply: {
+      wifiscanresults: {
+        wifi_scan_results: expect.arrayContaining([
+          { SSID: 'Larkspur Home', security_type: 3, signal_strength: 100 },
+        ]),
+      },
+    },
+  },
+  {
+    name: 'sensor name',
+    device: S,
+    run: (l) =>
+      l.sensor({
+        method: 'POST',
+        path: '/command',
+        send: { command: 'SETSENSORNAME', sensorname: { name: 'Garage' } },
+        expect: 'SUCCESS',
+      }),
+    held: (r) => r.sensorName,
+    expected: 'Garage',
+  },
+  {
+    name: 'sensor Wi-Fi settings',
+    device: S,
+    run: (l) =>
+      l.sensor({
+        method: 'POST',
+        path: '/command',
+        send: {
+          command: 'WIFICONFIG',
+          wificonfig: { SSID: 'Attic Extender', security_type: 1, dhcp: 1, password: 'abcde12345' },
+        },
+        expect: 'SUCCESS',
+      }),
+    held: (r) => r.wifi,
+    expected: { SSID: 'Attic Extender', security_type: 1, dhcp: 1, password: 'abcde12345' },
+  },
+  {
+    name: 'firmware chunks and completion',
+    device: S,
+    run: async (l) => {
+      for (const step of [() => chunk(l, 0, 3, SERVICE_PACK), () => chunk(l, 1, 2, MODULE)]) {
+        const done = await step();
+        if (!done.ok) return done;
+      }
+      return l.sensor({
+        method: 'POST',
+        path: '/firmware',
+        send: {
+          command: 'FIRMWARECOMPLETE',
+          firmwarecomplete: {
+            sequence: 2,
+            moduleChecksum: moduleChecksum(MODULE),
+            servicePackSignature: servicePackSignature(SERVICE_PACK),
+          },
+        },
+        expect: 'SUCCESS',
+      });
+    },
+    held: (r) => r.firmware,
+    expected: expect.objectContaining({ result: 'success', updates: 1 }),
+  },
+  {
+    name: 'sensor setup end',
+    device: S,
+    run: (l) => l.setupEnd('sensor'),
+    held: (r) => r.setupDone,
+    expected: true,
+  },
+];
+
+describe('every exchange through the link against the lab', () => {
+  it.each(CASES)('$name', async ({ device, run, reply, held, expected }) => {
+    await joinWorld(device);
+    const outcome = await run(link);
+    expect(outcome).toMatchObject({ ok: true, ...(reply && { reply }) });
+    if (held) expect(held(record(device))).toEqual(expected);
+  });
+
+  it('leaves the device out of setup mode once its setup ended', async () => {
+    await joinWorld(T);
+    await link.setupEnd('thermostat');
+    expect((await thermostatInfo(link)).failure).toMatchObject({
+      kind: 'transport',
+      transport: 'connection',
+    });
+  });
+});
+
+describe('one fault of each kind, as the link sees it', () => {
+  it.each([
+    {
+      fault: { type: 'refuse' },
+      device: T,
+      exchange: 'wificonfig',
+      run: thermostatWifi,
+      failure: { kind: 'refused', commandName: 'FAILURE' },
+    },
+    {
+      fault: { type: 'refuse', command: 'SUCCESS' },
+      device: T,
+      exchange: 'info',
+      run: thermostatInfo,
+      failure: { kind: 'refused', commandName: 'SUCCESS' },
+    },
+    {
+      fault: { type: 'omitData' },
+      device: S,
+      exchange: 'scan',
+      run: sensorScan,
+      failure: { kind: 'decode' },
+    },
+    {
+      fault: { type: 'garble' },
+      device: T,
+      exchange: 'scan',
+      run: thermostatScan,
+      failure: { kind: 'decode' },
+    },
+    { fault: { type: 'garble' }, device: S, exchange: 'info', run: sensorInfo, failure: { kind: 'decode' } },
+    {
+      fault: { type: 'contentType', value: 'application/x-protobuf; charset=utf-8' },
+      device: S,
+      exchange: 'info',
+      run: sensorInfo,
+      failure: { kind: 'notSupportedDevice', contentType: 'application/x-protobuf; charset=utf-8' },
+    },
+    {
+      fault: { type: 'httpStatus', status: 503 },
+      device: T,
+      exchange: 'scan',
+      run: thermostatScan,
+      failure: { kind: 'transport', status: 503 },
+    },
+    {
+      fault: { type: 'delay', ms: TIMEOUT_MS + 300 },
+      device: T,
+      exchange: 'info',
+      run: thermostatInfo,
+      failure: { kind: 'transport', transport: 'timeout' },
+    },
+    {
+      fault: { type: 'close' },
+      device: S,
+      exchange: 'completed',
+      run: (l: DeviceLink) => l.setupEnd('sensor'),
+      failure: { kind: 'transport', transport: 'connection' },
+    },
+    {
+      fault: { type: 'omitData' },
+      device: T,
+      exchange: 'completed',
+      run: (l: DeviceLink) => l.setupEnd('thermostat'),
+      failure: { kind: 'refused' },
+    },
+  ] as const)(
+    '$fault.type on $device $exchange: $failure.kind',
+    async ({ fault, device, exchange, run, failure }) => {
+      await joinWorld(device, { [device]: { [exchange]: fault } });
+      expect(await run(link)).toMatchObject({ ok: false, failure });
+    },
+  );
+});
