@@ -1,5 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createDeviceLink, type DeviceLink, type LinkFailure } from '../../src/link';
+import {
+  createDeviceLink,
+  type CommercialSchedule,
+  type DeviceLink,
+  type LinkFailure,
+  type ResidentialSchedule,
+} from '../../src/link';
 import { loadMessageSets } from '../../src/link/nodeSchemaTexts';
 import { moduleChecksum, servicePackSignature } from '../devices';
 import type { DeviceRecord, Fault } from '../devices/types';
@@ -35,6 +41,7 @@ async function joinWorld(joined: string, faults: Record<string, Record<string, F
 
 const record = (id: string) => lab.lab.world.device(id)!.sim!.inspect();
 
+// Built from the period names; the encoder's required-field check would catch a missing one.
 const resDay = (day: number) => {
   const day8: Record<string, number | boolean> = { day };
   for (const p of ['morn', 'day', 'eve', 'night'])
@@ -58,7 +65,7 @@ const comDay = (day: number) => {
       [`${p}_heat`]: 120,
       [`${p}_mode`]: 3,
     });
-  return day8;
+  return day8 as unknown as CommercialSchedule;
 };
 const week = <T>(make: (d: number) => T) => [0, 1, 2, 3, 4, 5, 6].map(make);
 
