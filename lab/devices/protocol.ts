@@ -1,5 +1,5 @@
-import type protobuf from 'protobufjs';
-import { decodeMessage, encodeMessage } from '../../src/link/codec';
+import protobuf from 'protobufjs';
+import { decodeMessage, encodeProblem } from '../../src/link/codec';
 import { FRAME_PREFIX_BYTES, frameMessage } from '../../src/link/frame';
 import type { MessageSet } from '../../src/link/messageSets';
 import { PROTOBUF_CONTENT_TYPE } from '../../src/link/wire';
@@ -44,22 +44,46 @@ export function unframeRequest(body: Uint8Array): Uint8Array | null {
   return body.length === FRAME_PREFIX_BYTES + length ? body.subarray(FRAME_PREFIX_BYTES) : null;
 }
 
+/** Enum names turned into their numbers, all else as it stands (numbers outside an enum too). */
+function withEnumNumbers(type: protobuf.Type, value: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = { ...value };
+  for (const field of type.fieldsArray) {
+    const v = value[field.name];
+    if (v === undefined || v === null) continue;
+    const t = field.resolvedType;
+    const convert = (item: unknown): unknown =>
+      t instanceof protobuf.Enum && typeof item === 'string'
+        ? (t.values[item] ?? item)
+        : t instanceof protobuf.Type && typeof item === 'object'
+          ? withEnumNumbers(t, item as Record<string, unknown>)
+          : item;
+    out[field.name] = Array.isArray(v) ? v.map(convert) : convert(v);
+  }
+  return out;
+}
+
+/**
+ * Encodes a device reply. Unlike the app's encoder it sends an enum number the enum lacks as it
+ * stands, so a scenario can play a device that reports, say, an unknown sensor type.
+ */
 export function protobufReply(
   set: MessageSet,
   message: Record<string, unknown>,
   framed: boolean,
 ): DeviceReply {
-  const encoded = encodeMessage(set.frame, message);
+  const value = withEnumNumbers(set.frame, message);
+  const problem = encodeProblem(set.frame, value, set.frame.name, true);
   // Replies are built from the scenario's config; one that does not encode is a scenario fault,
   // which the lab reports as a server error rather than sending something else.
-  if (!encoded.ok) {
-    const text = `simulated device cannot encode its reply: ${encoded.message}`;
+  if (problem) {
+    const text = `simulated device cannot encode its reply: ${problem}`;
     return { status: 500, headers: { 'content-type': 'text/plain' }, body: new TextEncoder().encode(text) };
   }
+  const encoded = set.frame.encode(value).finish();
   return {
     status: 200,
     headers: { 'content-type': PROTOBUF_CONTENT_TYPE },
-    body: framed ? frameMessage(encoded.bytes) : encoded.bytes,
+    body: framed ? frameMessage(encoded) : encoded,
   };
 }
 

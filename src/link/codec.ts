@@ -5,12 +5,24 @@ export type DecodeResult = { ok: true; value: Record<string, unknown> } | { ok: 
 
 const isSet = (v: unknown) => v !== undefined && v !== null;
 
+function enumHas(type: protobuf.Enum, value: unknown): boolean {
+  return typeof value === 'string'
+    ? value in type.values
+    : Object.values(type.values).includes(value as number);
+}
+
 /**
  * Finds the first proto2 rule a plain object breaks before it is encoded: a `required` field left
- * out (protobufjs would send a missing number as 0 and throw on a missing string), or more than one
- * member of a oneof. Returns its dotted path, or null.
+ * out (protobufjs would send a missing number as 0 and throw on a missing string), an enum value
+ * the enum lacks, or more than one member of a oneof. Returns its dotted path, or null.
  */
-export function encodeProblem(type: protobuf.Type, value: unknown, path = type.name): string | null {
+export function encodeProblem(
+  type: protobuf.Type,
+  value: unknown,
+  path = type.name,
+  /** The lab's devices may send numbers outside an enum, as a misbehaving device would. */
+  openEnums = false,
+): string | null {
   if (typeof value !== 'object' || value === null) return `${path}: object expected`;
   const obj = value as Record<string, unknown>;
   for (const field of type.fieldsArray) {
@@ -20,10 +32,18 @@ export function encodeProblem(type: protobuf.Type, value: unknown, path = type.n
       if (field.required) return `missing required '${at}'`;
       continue;
     }
-    if (!(field.resolvedType instanceof protobuf.Type)) continue;
     const items = field.repeated ? (Array.isArray(v) ? v : [v]) : [v];
     for (const [i, item] of items.entries()) {
-      const problem = encodeProblem(field.resolvedType, item, field.repeated ? `${at}[${i}]` : at);
+      const itemAt = field.repeated ? `${at}[${i}]` : at;
+      const type = field.resolvedType;
+      // protobufjs drops a value outside a (closed, proto2) enum and a required one then goes out as
+      // the enum's first value: refuse it instead.
+      const problem =
+        type instanceof protobuf.Type
+          ? encodeProblem(type, item, itemAt, openEnums)
+          : type instanceof protobuf.Enum && !(openEnums && typeof item === 'number') && !enumHas(type, item)
+            ? `${itemAt}: ${JSON.stringify(item)} is not a value of ${type.name}`
+            : null;
       if (problem) return problem;
     }
   }
