@@ -52,7 +52,7 @@ const resDay = (day: number) => {
       [`${p}_cool`]: 130,
       [`${p}_heat`]: 120,
     });
-  return day8;
+  return day8 as unknown as ResidentialSchedule;
 };
 const comDay = (day: number) => {
   const day8: Record<string, number | boolean> = { day };
@@ -292,9 +292,9 @@ describe('every exchange through the link against the lab', () => {
   it('leaves the device out of setup mode once its setup ended', async () => {
     await joinWorld(T);
     await link.setupEnd('thermostat');
-    expect((await thermostatInfo(link)).failure).toMatchObject({
-      kind: 'transport',
-      transport: 'connection',
+    expect(await thermostatInfo(link)).toMatchObject({
+      ok: false,
+      failure: { kind: 'transport', transport: 'connection' },
     });
   });
 });
