@@ -19,7 +19,7 @@ void calora;
 void startShell({
   platform: createWebPlatform(__APP_VERSION__),
   brand,
-  messages: buildMessageSets(schemaTexts),
+  buildMessages: () => buildMessageSets(schemaTexts),
   pages: pageTable,
   mountOn: '#app',
 });

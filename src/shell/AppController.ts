@@ -10,14 +10,21 @@ export const MAIN_PAGE = 'main';
 /** The shell: owns the window, its page stack and notices, and the process-wide records. */
 export class AppController implements AppContext {
   readonly alerts = new AlertDialogController();
+  private built: MessageSets | null = null;
 
   constructor(
     readonly platform: Platform,
     readonly pages: PageStack,
     readonly brand: Brand,
     readonly data: WizardState,
-    readonly messages: MessageSets,
+    private readonly buildMessages: () => MessageSets,
   ) {}
+
+  /** Both message sets, built once for the whole run; start-up builds them right after the first frame. */
+  get messages(): MessageSets {
+    this.built ??= this.buildMessages();
+    return this.built;
+  }
 
   get tessary(): MessageSets['tessary'] {
     return this.messages.tessary;

@@ -14,7 +14,8 @@ import { whenPlatformReady } from './platformReady';
 export interface ShellOptions {
   platform: Platform;
   brand: Brand;
-  messages: MessageSets;
+  /** Builds the thermostat and sensor message sets from their schemas. */
+  buildMessages: () => MessageSets;
   pages: PageTable;
   mountOn: string | Element;
 }
@@ -24,7 +25,7 @@ export async function startShell(options: ShellOptions): Promise<AppController> 
   const { platform } = options;
   document.title = 'Configurator';
   const stack = new NavPageStack(options.pages);
-  const app = new AppController(platform, stack, options.brand, createWizardState(), options.messages);
+  const app = new AppController(platform, stack, options.brand, createWizardState(), options.buildMessages);
   const root = await stack.view(MAIN_PAGE);
   const frame = reactive({ bottomPx: 0 });
 
@@ -33,9 +34,16 @@ export async function startShell(options: ShellOptions): Promise<AppController> 
   vue.use(IonicVue, { hardwareBackButton: false });
   vue.provide(AppKey, app);
   vue.mount(options.mountOn);
+  // Built once here, but after the main screen's first frame: no screen needs them before a device step.
+  await afterFirstFrame();
+  void app.messages;
 
   await whenPlatformReady(platform, (px) => {
     frame.bottomPx = px;
   });
   return app;
+}
+
+function afterFirstFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 }
