@@ -31,7 +31,7 @@ export function readRequest(set: MessageSet, bytes: Uint8Array): ReadRequest {
 
 /** A decoded message as plain JSON: enums by name, bytes as base64. */
 export function toJson(type: protobuf.Type, bytes: Uint8Array): Record<string, unknown> {
-  return type.toObject(type.decode(bytes), { longs: Number, enums: String, bytes: String });
+  return type.toObject(type.decode(bytes), { longs: Number, enums: String, bytes: String, arrays: true });
 }
 
 /**

@@ -74,7 +74,7 @@ export function encodeMessage(type: protobuf.Type, value: object): EncodeResult 
 export function decodeMessage(type: protobuf.Type, bytes: Uint8Array): DecodeResult {
   try {
     const message = type.decode(bytes);
-    return { ok: true, value: type.toObject(message, { longs: Number }) };
+    return { ok: true, value: type.toObject(message, { longs: Number, arrays: true }) };
   } catch (e) {
     return { ok: false, message: e instanceof Error ? e.message : String(e) };
   }

@@ -1,7 +1,8 @@
 /**
  * Shapes of the messages this system sends and reads, as plain objects with the schemas' field
- * names. A decoded reply holds only the fields the device sent: an absent optional field is
- * undefined (no proto2 default is filled in). Enums travel as numbers (see `wire`).
+ * names. A decoded reply holds only the fields the device sent, so an absent optional field is
+ * undefined (no proto2 default is filled in); repeated fields are always there, perhaps empty.
+ * Enums travel as numbers (see `wire`).
  */
 
 // ---- Thermostat (`tessary`) ----
@@ -107,7 +108,7 @@ export interface WifiScanItem {
 }
 
 export interface WifiScanResults {
-  wifi_scan_results?: WifiScanItem[];
+  wifi_scan_results: WifiScanItem[];
 }
 
 export interface ScheduleAck {

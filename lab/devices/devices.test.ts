@@ -1,0 +1,370 @@
+import { describe, expect, it } from 'vitest';
+import { createDeviceLink, type DeviceLink } from '../../src/link/deviceLink';
+import { encodeMessage } from '../../src/link/codec';
+import { frameMessage } from '../../src/link/frame';
+import type { ReadWriteItem } from '../../src/link/messages';
+import { loadMessageSets } from '../../src/link/nodeSchemaTexts';
+import { FirmwareType, TessaryCommands } from '../../src/link/wire';
+import { moduleChecksum, servicePackSignature } from './firmwareChecks';
+import { createDevice, defaultDeviceConfig, exchangeOf } from './index';
+import { inProcessHttp, IN_PROCESS_BASE_URL } from './inProcessHttp';
+import type { DeviceConfig, DeviceKind, DeviceRequest, Faults, SensorConfig, SimDevice } from './types';
+
+const sets = loadMessageSets();
+
+function setUp(
+  kind: DeviceKind,
+  change: Partial<DeviceConfig> = {},
+): { device: SimDevice; link: DeviceLink } {
+  const device = createDevice({ ...defaultDeviceConfig(kind), ...change } as DeviceConfig, sets);
+  const link = createDeviceLink({ http: inProcessHttp(device), deviceBaseUrl: IN_PROCESS_BASE_URL }, sets);
+  return { device, link };
+}
+
+const wificonfig = { SSID: 'Maple House', security_type: 3, dhcp: true, password: 'secret' };
+const periods = () =>
+  Object.fromEntries(
+    ['morn', 'day', 'eve', 'night'].flatMap((p, i) => [
+      [`${p}_enabled`, true],
+      [`${p}_start`, 24 + i * 16],
+      [`${p}_mode`, 1],
+      [`${p}_cool`, 130],
+      [`${p}_heat`, 120],
+    ]),
+  );
+
+describe('thermostat module', () => {
+  it('runs the Wi-Fi setup road and leaves setup mode', async () => {
+    const { device, link } = setUp('thermostat');
+    const scan = await link.thermostat({
+      method: 'POST',
+      path: '/command',
+      send: { command: 'WIFISCANRESULTS' },
+      checkContentType: true,
+      need: 'wifiscanresults',
+    });
+    expect(scan.ok && scan.reply.wifiscanresults.wifi_scan_results?.map((e) => e.signal_strength)).toEqual([
+      206, 181, 166,
+    ]);
+    expect(
+      await link.thermostat({
+        method: 'POST',
+        path: '/command',
+        send: { command: 'WIFICONFIG', wificonfig },
+        expect: 'SUCCESS',
+      }),
+    ).toMatchObject({ ok: true });
+    expect(device.setupDone).toBe(false);
+    expect(await link.setupEnd('thermostat')).toEqual({ ok: true });
+    expect(device.setupDone).toBe(true);
+    const record = device.inspect();
+    expect(record.wifi).toEqual(wificonfig);
+    expect(record.received.map((r) => r.exchange)).toEqual(['scan', 'wificonfig', 'completed']);
+    expect(record.received[1].message).toEqual({ command: 'WIFICONFIG', sequence: 'Quorvel', wificonfig });
+  });
+
+  it('writes registers under each mask, and the whole register when the mask is left out', async () => {
+    const { device, link } = setUp('thermostat', { registers: { '78': 0x0f, '3': 9 } });
+    const items: ReadWriteItem[] = [
+      { index: 78, length: 1, mask: 128, value: 1 },
+      { index: 78, length: 1, mask: 0b110, value: 0 },
+      { index: 3, value: 77 },
+    ];
+    const outcome = await link.thermostat({
+      method: 'POST',
+      path: '/command',
+      send: { command: 'WRITE', write: { items } },
+      expect: 'SUCCESS',
+    });
+    expect(outcome.ok).toBe(true);
+    expect(device.inspect().registers).toEqual({ '3': 77, '78': 0x89 });
+  });
+
+  it('keeps the schedules and answers each with its own command', async () => {
+    const { device, link } = setUp('thermostat');
+    const scheduleres = {
+      enabled: true,
+      type: 3,
+      sched: [0, 1, 2, 3, 4, 5, 6].map((d) => ({ day: d, ...periods() })),
+    };
+    const res = await link.thermostat({
+      method: 'POST',
+      path: '/command',
+      send: { command: 'SCHEDULERES', scheduleres } as never,
+      expect: 'SCHEDULEACK',
+    });
+    const schedulecom = {
+      enabled: false,
+      sched: [],
+      unocc_mode: 3,
+      unocc_cool: 140,
+      unocc_heat: 110,
+      type: 2,
+    };
+    const com = await link.thermostat({
+      method: 'POST',
+      path: '/command',
+      send: { command: 'SCHEDULECOM', schedulecom },
+      expect: 'COMPROGRESPONSE',
+    });
+    expect([res.ok, com.ok]).toEqual([true, true]);
+    expect(device.inspect()).toMatchObject({ scheduleres, schedulecom });
+  });
+
+  it.each([
+    ['50 register items', 50, true],
+    ['51 register items, past the device limit', 51, false],
+  ])('takes %s', async (_, count, accepted) => {
+    const { device, link } = setUp('thermostat');
+    const items = Array.from({ length: count }, (_, i) => ({ index: i, length: 1, mask: 1, value: 1 }));
+    const outcome = await link.thermostat({
+      method: 'POST',
+      path: '/command',
+      send: { command: 'WRITE', write: { items } },
+      expect: 'SUCCESS',
+    });
+    expect(outcome.ok).toBe(accepted);
+    expect(Object.keys(device.inspect().registers)).toHaveLength(accepted ? count : 0);
+  });
+
+  it('refuses a frame whose length disagrees with its body', () => {
+    const { device } = setUp('nimbra');
+    const encoded = encodeMessage(sets.tessary.frame, {
+      command: TessaryCommands.WIFISCANRESULTS,
+      sequence: 'Quorvel',
+    });
+    if (!encoded.ok) throw new Error(encoded.message);
+    const body = frameMessage(encoded.bytes);
+    body[3] += 1;
+    const reply = device.handle({ method: 'POST', path: '/command', headers: {}, body });
+    expect(sets.tessary.frame.decode(reply.body.subarray(4))).toMatchObject({
+      command: TessaryCommands.FAILURE,
+    });
+  });
+});
+
+describe('device faults', () => {
+  it.each<[string, DeviceKind, Faults, (link: DeviceLink) => Promise<unknown>, object]>([
+    [
+      'refuse with FAILURE',
+      'thermostat',
+      { wificonfig: { type: 'refuse' } },
+      (link) =>
+        link.thermostat({
+          method: 'POST',
+          path: '/command',
+          send: { command: 'WIFICONFIG', wificonfig },
+          expect: 'SUCCESS',
+        }),
+      { kind: 'refused', commandName: 'FAILURE' },
+    ],
+    [
+      'refuse with another command',
+      'thermostat',
+      { write: { type: 'refuse', command: 'SCHEDULEACK' } },
+      (link) =>
+        link.thermostat({
+          method: 'POST',
+          path: '/command',
+          send: { command: 'WRITE', write: { items: [] } },
+          expect: 'SUCCESS',
+        }),
+      { kind: 'refused', commandName: 'SCHEDULEACK' },
+    ],
+    [
+      'omit the identity',
+      'thermostat',
+      { info: { type: 'omitData' } },
+      (link) => link.thermostat({ method: 'GET', path: '/info', expect: 'LOGIN', need: 'login' }),
+      { kind: 'decode' },
+    ],
+    [
+      'refuse the setup end',
+      'thermostat',
+      { completed: { type: 'refuse' } },
+      (link) => link.setupEnd('thermostat'),
+      { kind: 'refused' },
+    ],
+    [
+      'omit the sensor scan list',
+      'sensor',
+      { scan: { type: 'omitData' } },
+      (link) =>
+        link.sensor({ method: 'GET', path: '/scanResults', checkContentType: true, need: 'wifiscanresults' }),
+      { kind: 'decode' },
+    ],
+    [
+      'refuse a firmware chunk',
+      'sensor',
+      { firmwarechunk: { type: 'refuse' } },
+      (link) =>
+        link.sensor({
+          method: 'POST',
+          path: '/firmware',
+          send: {
+            command: 'FIRMWARECHUNK',
+            firmwarechunk: { sequence: 0, type: FirmwareType.SERVICEPACK, data: new Uint8Array(512) },
+          },
+          expect: 'SUCCESS',
+        }),
+      { kind: 'refused', commandName: 'FAILURE' },
+    ],
+  ])('%s', async (_, kind, faults, exchange, failure) => {
+    const { device, link } = setUp(kind, { faults });
+    expect(await exchange(link)).toMatchObject({ ok: false, failure });
+    const record = device.inspect();
+    // A refusing device takes nothing in.
+    expect([record.setupDone, record.wifi, record.firmware?.nextSequence ?? 0]).toEqual([false, null, 0]);
+  });
+
+  it('changes faults while running', async () => {
+    const { device, link } = setUp('sensor');
+    device.setFaults({ completed: { type: 'refuse' } });
+    await link.setupEnd('sensor');
+    expect(device.setupDone).toBe(false);
+    device.setFaults({});
+    await link.setupEnd('sensor');
+    expect(device.setupDone).toBe(true);
+  });
+});
+
+describe('sensor', () => {
+  const sensor = (identity: Partial<SensorConfig['identity']>) => {
+    const base = defaultDeviceConfig('sensor') as SensorConfig;
+    return setUp('sensor', { identity: { ...base.identity, ...identity } });
+  };
+
+  it.each([
+    ['a 14-character name', 'Back Porch 123', true],
+    ['a 15-character name, past the device limit', 'Back Porch 1234', false],
+  ])('takes %s', async (_, name, accepted) => {
+    const { device, link } = sensor({});
+    const outcome = await link.sensor({
+      method: 'POST',
+      path: '/command',
+      send: { command: 'SETSENSORNAME', sensorname: { name } },
+      expect: 'SUCCESS',
+    });
+    expect(outcome.ok).toBe(accepted);
+    expect(device.inspect().sensorName).toBe(accepted ? name : null);
+  });
+
+  it.each([
+    ['an unknown sensor type is dropped by the decoder', { type: 5 }, { ok: true }],
+    [
+      'another model makes the identity undecodable',
+      { model: 7 },
+      { ok: false, failure: { kind: 'decode' } },
+    ],
+  ])('reports numbers outside its enums as they stand: %s', async (_, identity, expected) => {
+    const { link } = sensor(identity);
+    const outcome = await link.sensor({
+      method: 'GET',
+      path: '/info',
+      checkContentType: true,
+      need: 'sensordata',
+    });
+    expect(outcome).toMatchObject(expected);
+    if (outcome.ok) expect(outcome.reply.sensordata.info.type).toBeUndefined();
+  });
+
+  it('updates its firmware through the link and then reports the new version', async () => {
+    const { device, link } = setUp('sensor', {
+      identity: { ...(defaultDeviceConfig('sensor') as SensorConfig).identity, fwMinor: 8 },
+    });
+    const servicePack = Uint8Array.from({ length: 700 }, (_, i) => i & 0xff);
+    const module = Uint8Array.from({ length: 1100 }, (_, i) => (i * 7) & 0xff);
+    let sequence = 0;
+    for (const [image, type] of [
+      [servicePack, FirmwareType.SERVICEPACK],
+      [module, FirmwareType.MODULE],
+    ] as const) {
+      for (let at = 0; at < image.length; at += 512) {
+        const data = image.subarray(at, at + 512);
+        const sent = await link.sensor({
+          method: 'POST',
+          path: '/firmware',
+          send: { command: 'FIRMWARECHUNK', firmwarechunk: { sequence: sequence++, type, data } },
+          expect: 'SUCCESS',
+        });
+        expect(sent.ok).toBe(true);
+      }
+    }
+    const firmwarecomplete = {
+      sequence,
+      moduleChecksum: moduleChecksum(module),
+      servicePackSignature: servicePackSignature(servicePack),
+    };
+    expect(
+      await link.sensor({
+        method: 'POST',
+        path: '/firmware',
+        send: { command: 'FIRMWARECOMPLETE', firmwarecomplete },
+        expect: 'SUCCESS',
+      }),
+    ).toMatchObject({ ok: true });
+    const info = await link.sensor({ method: 'GET', path: '/info', need: 'sensordata' });
+    expect(info.ok && [info.reply.sensordata.info.fwMajor, info.reply.sensordata.info.fwMinor]).toEqual([
+      1, 9,
+    ]);
+    expect(device.inspect().firmware).toMatchObject({ result: 'success', updates: 1 });
+  });
+});
+
+describe('exchangeOf', () => {
+  const frame = (command: number) => {
+    const r = encodeMessage(sets.tessary.frame, {
+      command,
+      sequence: 'Quorvel',
+      ...(command === TessaryCommands.WRITE && { write: { items: [] } }),
+    });
+    return r.ok ? frameMessage(r.bytes) : new Uint8Array();
+  };
+  const req = (method: string, path: string, body: Uint8Array = new Uint8Array()): DeviceRequest => ({
+    method,
+    path,
+    headers: {},
+    body,
+  });
+  it.each<[DeviceKind, DeviceRequest, string | null]>([
+    ['thermostat', req('GET', '/info'), 'info'],
+    ['thermostat', req('POST', '/command', frame(TessaryCommands.WIFISCANRESULTS)), 'scan'],
+    ['nimbra', req('POST', '/command', frame(TessaryCommands.WRITE)), 'write'],
+    ['thermostat', req('POST', '/command', frame(TessaryCommands.PING)), null],
+    ['thermostat', req('POST', '/completed'), 'completed'],
+    ['thermostat', req('GET', '/scanResults'), null],
+    ['sensor', req('GET', '/scanResults'), 'scan'],
+    [
+      'sensor',
+      req('POST', '/command', new Uint8Array([0x08, 0x29, 0xca, 0x02, 0x02, 0x42, 0x00])),
+      'sensorname',
+    ],
+    ['sensor', req('POST', '/firmware', new Uint8Array([0x08, 0x29])), null],
+    ['sensor', req('POST', '/command', new Uint8Array([0xff])), null],
+  ])('%s %o is %s', (kind, request, expected) => {
+    expect(exchangeOf(kind, request, sets)).toBe(expected);
+  });
+});
+
+it.each<DeviceKind>(['thermostat', 'sensor'])(
+  'a %s answers random request bodies with FAILURE and never throws',
+  (kind) => {
+    const device = createDevice(defaultDeviceConfig(kind), sets);
+    const set = kind === 'sensor' ? sets.sensors : sets.tessary;
+    let x = 0x1234567;
+    const next = () => ((x = (x * 1103515245 + 12345) >>> 0) >>> 16) & 0xff;
+    for (let i = 0; i < 2000; i++) {
+      const body = Uint8Array.from({ length: next() % 40 }, next);
+      const reply = device.handle({ method: 'POST', path: '/command', headers: {}, body });
+      const message = set.frame.decode(kind === 'sensor' ? reply.body : reply.body.subarray(4));
+      expect(message).toMatchObject({ command: set.commands.FAILURE });
+    }
+  },
+);
+
+it('answers a path it does not serve with 404', () => {
+  const device = createDevice(defaultDeviceConfig('thermostat'), sets);
+  expect(
+    device.handle({ method: 'GET', path: '/firmware', headers: {}, body: new Uint8Array() }).status,
+  ).toBe(404);
+});
