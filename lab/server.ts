@@ -47,6 +47,7 @@ async function route(world: World, distDir: string, req: IncomingMessage, res: S
     return sendJson(res, 200, await scenarioFiles());
   if (req.method === 'GET' && path.startsWith('/lab/scenarios/'))
     return serveStatic(scenarioDir, path.slice('/lab/scenarios'.length), res);
+  if (path === '/favicon.ico') return void res.writeHead(204).end();
   if (path === '/app') return void res.writeHead(301, { Location: '/app/' }).end();
   if (path.startsWith('/app/')) return serveStatic(distDir, path.slice('/app'.length), res);
   if (req.method === 'GET' && (await panelRoute(path, res))) return;

@@ -156,7 +156,7 @@ function readDevice(v: unknown, i: number, networks: NetworkSetup[]): DeviceSetu
 }
 
 /** The device's own description: the kind's defaults with what the scenario gives laid over them. */
-export function deviceConfig(o: Json, kind: DeviceKind, networks: NetworkSetup[], at: string) {
+function deviceConfig(o: Json, kind: DeviceKind, networks: NetworkSetup[], at: string) {
   const given = o.identity === undefined ? {} : obj(o.identity, `${at}.identity`);
   known(given, IDENTITY_KEYS[kind], `${at}.identity`);
   const scan = o.scan === undefined ? scanOf(kind, networks) : readScan(o.scan, `${at}.scan`);
