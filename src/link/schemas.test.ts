@@ -5,7 +5,9 @@ import { join } from 'node:path';
 import protobuf from 'protobufjs';
 import descriptor from 'protobufjs/google/protobuf/descriptor.json';
 import { describe, expect, it } from 'vitest';
+import { buildMessageSets } from './messageSets';
 import { loadMessageSets, loadSchemaTexts, schemaDir } from './nodeSchemaTexts';
+import { schemaTexts } from './schemaTexts';
 import {
   FirmwareType,
   PowerSource,
@@ -56,6 +58,11 @@ describe('schemas', () => {
     expect(published.lookupEnum('IntSize').values).toMatchObject(ours.lookupEnum('IntSize').values);
     const extensionId = (root: protobuf.Root) => (root.lookup('nanopb') as protobuf.Field).id;
     expect(extensionId(ours)).toBe(extensionId(published));
+  });
+
+  it('reach the app bundle as the files on disk, and build', () => {
+    expect(schemaTexts).toEqual(loadSchemaTexts());
+    expect(buildMessageSets(schemaTexts).tessary.frame.fullName).toBe('.tessary.Message');
   });
 
   it('wire constants agree with the schemas', () => {
