@@ -1,6 +1,6 @@
 import type { Outcome } from '../result';
 import type { ScanResult, WifiControl } from '../wifi';
-import { LAB_PHONE, labCall, type LabPhoneState } from './labApi';
+import { LAB_PHONE, labCall } from './labApi';
 
 const W = `${LAB_PHONE}/wifi`;
 
@@ -12,7 +12,7 @@ const map = async <A, B>(p: Promise<Outcome<A>>, f: (a: A) => B): Promise<Outcom
 /** The lab's simulated phone stands in for the phone's Wi-Fi in a desktop browser. */
 export class LabWifi implements WifiControl {
   isEnabled() {
-    return map(labCall<LabPhoneState>('GET', LAB_PHONE), (s) => s.wifiOn);
+    return map(labCall<{ enabled: boolean }>('GET', `${W}/enabled`), (s) => s.enabled);
   }
   setEnabled() {
     return map(labCall('POST', `${W}/enable`), () => undefined);
