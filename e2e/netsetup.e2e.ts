@@ -1,0 +1,305 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, type LabHandle } from './fixtures';
+
+const THERMOSTAT = 'THERMOSTAT-4A7B2C';
+const SECOND = 'THERMOSTAT-00F00D';
+const PASSPHRASE = '802917364';
+const QUESTION =
+  ' Would you like to try to automatically connect again or cancel and try manually connecting?';
+
+const onPage = (page: Page, name: string): Locator => page.getByTestId(name);
+
+/** The thermostat's record in the lab's world. */
+async function thermostat(lab: LabHandle, ssid = THERMOSTAT) {
+  const world = await lab.world();
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the world's JSON is read freely
+  return world.devices.find((d: any) => d.ssid === ssid).device;
+}
+
+/** Paths and commands the thermostat received, in order. */
+async function received(lab: LabHandle, ssid = THERMOSTAT): Promise<string[]> {
+  const device = await thermostat(lab, ssid);
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the world's JSON is read freely
+  return device.received.map((r: any) => (r.message ? `${r.path} ${r.message.command}` : r.path));
+}
+
+async function startWizard(page: Page): Promise<void> {
+  await page.getByTestId('setup-wifi').click();
+  await expect(onPage(page, 'orlin-setup-page1')).toBeVisible();
+}
+
+/** iOS: page 1, join by hand in the lab, page 2's Continue; ends on the network list. */
+async function joinByHand(page: Page, lab: LabHandle): Promise<void> {
+  await startWizard(page);
+  await onPage(page, 'orlin-setup-page1').getByTestId('continue').click();
+  const page2 = onPage(page, 'orlin-setup-page2');
+  await expect(page2).toBeVisible();
+  await lab.api('POST', '/lab/api/phone/join', { ssid: THERMOSTAT, passphrase: PASSPHRASE });
+  await page2.getByTestId('continue').click();
+  await expect(onPage(page, 'orlin-setup-page3')).toBeVisible();
+}
+
+async function alertSays(page: Page, text: string): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Error');
+  await expect(alert.locator('.alert-message')).toHaveText(text);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toBeHidden();
+}
+
+const input = (scope: Locator, id: string) => scope.getByTestId(id).locator('input');
+
+test.describe('thermostat Wi-Fi setup', () => {
+  test('iOS road: join by hand, pick a WPA2 network, send, finish', async ({ app: page, lab }) => {
+    await lab.reset({ phone: { os: 'ios' } });
+    await startWizard(page);
+    const page1 = onPage(page, 'orlin-setup-page1');
+    await expect(page1.locator('ol')).toContainText('Press the Accessory Setup button on your thermostat.');
+    await expect(page1.locator('ol b').first()).toHaveText('Accessory Setup');
+    await expect(page1.getByTestId('step-dot-current')).toHaveCount(1);
+    await page1.getByTestId('continue').click();
+
+    const page2 = onPage(page, 'orlin-setup-page2');
+    await expect(page2.locator('ion-title')).toHaveText('Connect to Thermostat');
+    await expect(page2.getByTestId('passphrase')).toHaveText(PASSPHRASE);
+    await lab.api('POST', '/lab/api/phone/join', { ssid: THERMOSTAT, passphrase: PASSPHRASE });
+    await page2.getByTestId('continue').click();
+
+    const page3 = onPage(page, 'orlin-setup-page3');
+    expect(await page3.getByTestId('list-message').innerText()).toBe(
+      'Select your home or building\nWiFi access point below.',
+    );
+    await expect(page3.getByTestId('network-ssid')).toHaveText([
+      'Larkspur Home',
+      'Corner Bakery Guest',
+      'Attic Extender',
+    ]);
+    await expect(page3.getByTestId('network-signal')).toHaveText(['100%', '58%', '32%']);
+    await expect(page3.getByTestId('network-security')).toHaveText(['WPA2', 'No Security', 'WEP']);
+    await expect(page3.getByTestId('continue')).toHaveCount(0);
+
+    await page3.getByTestId('network-row').first().click();
+    const dialog = onPage(page, 'details-dialog');
+    await expect(dialog.getByTestId('details-message')).toHaveText(
+      'Enter a password below and press the Done button on the upper right of the screen to continue.',
+    );
+    await expect(dialog.getByTestId('entry-name')).toHaveCount(0);
+    await input(dialog, 'entry-password').fill('hedgehog-lantern');
+    await dialog.getByTestId('details-done').click();
+
+    await expect(page3.getByTestId('list-message')).toHaveText(
+      'Press Continue button below to finish connecting your thermostat.',
+    );
+    await page3.getByTestId('continue').click();
+    const page4 = onPage(page, 'orlin-setup-page4');
+    await expect(page4.locator('ion-title')).toHaveText('Success');
+    await expect(page4).toContainText('WiFi settings have been successfully sent to your thermostat.');
+
+    const device = await thermostat(lab);
+    expect(device.wifi).toEqual({
+      SSID: 'Larkspur Home',
+      security_type: 3,
+      dhcp: true,
+      password: 'hedgehog-lantern',
+    });
+    expect(await received(lab)).toEqual(['/command WIFISCANRESULTS', '/command WIFICONFIG', '/completed']);
+    expect(device.setupDone).toBe(true);
+
+    await page4.getByTestId('finish').click();
+    // Only the main screen on show counts: the navigation view may keep an earlier one hidden.
+    await expect(page.getByTestId('entry-title').filter({ visible: true })).toHaveText(
+      'Zarelle Series Thermostat',
+    );
+    await expect(onPage(page, 'orlin-setup-page4')).toHaveCount(0);
+  });
+
+  test('"Other..." with WEP and static addressing sends the addresses as unsigned numbers', async ({
+    app: page,
+    lab,
+  }) => {
+    await lab.reset({ phone: { os: 'ios' } });
+    await joinByHand(page, lab);
+    const page3 = onPage(page, 'orlin-setup-page3');
+    await page3.getByTestId('other-row').click();
+
+    const dialog = onPage(page, 'details-dialog');
+    await expect(dialog.getByTestId('details-message')).toHaveText(
+      'Enter custom network settings below and press the Done button on top of the screen to continue.',
+    );
+    await expect(dialog.getByTestId('security-label')).toHaveText('WPA2');
+    await input(dialog, 'entry-name').fill('Workshop');
+    await dialog.getByTestId('security-row').click();
+    const picker = onPage(page, 'picker-orlin-security');
+    await expect(picker.locator('ion-title')).toHaveText('Security');
+    await expect(picker).toContainText('Select Network Security');
+    await picker.getByTestId('radio-row').filter({ hasText: 'WEP' }).click();
+    await picker.getByTestId('picker-done').click();
+    await expect(picker).toBeHidden();
+    await expect(dialog.getByTestId('security-label')).toHaveText('WEP');
+
+    await input(dialog, 'entry-password').fill('abcde12345');
+    await dialog.getByTestId('entry-automatic').click();
+    await input(dialog, 'entry-ip').fill('192.168.1.10');
+    await input(dialog, 'entry-gateway').fill('192.168.1.1');
+    await input(dialog, 'entry-mask').fill('255.255.255.0');
+    // A bad name server first: the dialog stays open with its alert.
+    await input(dialog, 'entry-dns').fill('8.8.8');
+    await dialog.getByTestId('details-done').click();
+    await alertSays(page, 'Please enter a valid DNS server IP address');
+    await input(dialog, 'entry-dns').fill('8.8.4.4');
+    await dialog.getByTestId('details-done').click();
+
+    await expect(page3.getByTestId('other-subtitle')).toHaveText('Workshop - WEP');
+    await page3.getByTestId('continue').click();
+    await expect(onPage(page, 'orlin-setup-page4')).toBeVisible();
+    const device = await thermostat(lab);
+    expect(device.wifi).toEqual({
+      SSID: 'Workshop',
+      security_type: 1,
+      dhcp: false,
+      password: 'abcde12345',
+      ipv4_address: 3232235786,
+      mask: 4294967040,
+      gateway: 3232235777,
+      dns_address: 134743044,
+    });
+  });
+
+  test('Android road with one thermostat access point: no picker', async ({ app: page, lab }) => {
+    await lab.reset({ phone: { os: 'android', wifiOn: false } });
+    await startWizard(page);
+    await onPage(page, 'orlin-setup-page1').getByTestId('continue').click();
+    await expect(onPage(page, 'orlin-setup-page3').getByTestId('network-ssid')).toHaveCount(3, {
+      timeout: 20_000,
+    });
+    await expect(page.getByTestId('ssidPicker')).toHaveCount(0);
+    const world = await lab.world();
+    expect(world.phone.currentSsid).toBe(THERMOSTAT);
+  });
+
+  test('Android road with two thermostat access points: the picker chooses', async ({ app: page, lab }) => {
+    await lab.reset({
+      phone: { os: 'android' },
+      devices: [
+        { kind: 'thermostat', ssid: THERMOSTAT },
+        { kind: 'nimbra', ssid: SECOND },
+      ],
+    });
+    await startWizard(page);
+    await onPage(page, 'orlin-setup-page1').getByTestId('continue').click();
+    const picker = page.getByTestId('ssidPicker');
+    await expect(picker.locator('ion-title')).toHaveText('Select The Thermostat Network', {
+      timeout: 20_000,
+    });
+    await expect(picker.getByTestId('radio-row')).toHaveText([THERMOSTAT, SECOND]);
+    await picker.getByTestId('radio-row').nth(1).click();
+    await picker.getByTestId('picker-done').click();
+    await expect(onPage(page, 'orlin-setup-page3').getByTestId('network-ssid')).toHaveCount(3, {
+      timeout: 20_000,
+    });
+    expect((await lab.world()).phone.currentSsid).toBe(SECOND);
+    expect(await received(lab, SECOND)).toEqual(['/command WIFISCANRESULTS']);
+    expect(await received(lab, THERMOSTAT)).toEqual([]);
+  });
+
+  test('Android: the retry budget spent, then "Cancel" leads to joining by hand', async ({
+    app: page,
+    lab,
+  }) => {
+    test.setTimeout(90_000);
+    await lab.reset({
+      phone: { os: 'android' },
+      devices: [
+        { kind: 'thermostat', ssid: THERMOSTAT, faults: { scan: { type: 'httpStatus', status: 500 } } },
+      ],
+    });
+    await startWizard(page);
+    const page1 = onPage(page, 'orlin-setup-page1');
+    await page1.getByTestId('continue').click();
+    await expect(page1.getByTestId('cancel')).toHaveAttribute('aria-disabled', 'true');
+    await expect(page1.getByTestId('continue')).toHaveAttribute('aria-disabled', 'true');
+    // 2 s + 6 s before joining, then eleven tries each after 2 s.
+    const confirm = page.locator('ion-alert');
+    await expect(confirm.locator('.alert-title')).toHaveText('Thermostat Connection', { timeout: 45_000 });
+    await expect(confirm.locator('.alert-message')).toHaveText(
+      'Cannot communicate with your thermostat.' + QUESTION,
+    );
+    expect(await received(lab)).toEqual(Array(11).fill('/command WIFISCANRESULTS'));
+    await confirm.getByRole('button', { name: 'Cancel' }).click();
+    await expect(onPage(page, 'orlin-setup-page2')).toBeVisible();
+  });
+});
+
+test.describe('thermostat Wi-Fi setup failures', () => {
+  test('not on a thermostat network', async ({ app: page, lab }) => {
+    await lab.reset({ phone: { os: 'ios' } });
+    await startWizard(page);
+    await onPage(page, 'orlin-setup-page1').getByTestId('continue').click();
+    await onPage(page, 'orlin-setup-page2').getByTestId('continue').click();
+    await alertSays(
+      page,
+      "We're not connected to a thermostat. Please connect to your device to a thermostat and try again.",
+    );
+    await expect(onPage(page, 'orlin-setup-page2').getByTestId('continue')).toBeEnabled();
+    expect(await received(lab)).toEqual([]);
+  });
+
+  test('a reply Content-Type with a parameter', async ({ app: page, lab }) => {
+    await lab.reset({
+      phone: { os: 'ios' },
+      devices: [
+        {
+          kind: 'thermostat',
+          ssid: THERMOSTAT,
+          faults: { scan: { type: 'contentType', value: 'application/x-protobuf; charset=binary' } },
+        },
+      ],
+    });
+    await startWizard(page);
+    await onPage(page, 'orlin-setup-page1').getByTestId('continue').click();
+    await lab.api('POST', '/lab/api/phone/join', { ssid: THERMOSTAT, passphrase: PASSPHRASE });
+    await onPage(page, 'orlin-setup-page2').getByTestId('continue').click();
+    await alertSays(
+      page,
+      "We're not connected to a supported thermostat. Please verify that you are connected to the thermostat WiFi network and that you are using the latest version of this application.",
+    );
+  });
+
+  test('WIFICONFIG refused: no /completed is sent', async ({ app: page, lab }) => {
+    await lab.reset({
+      phone: { os: 'ios' },
+      devices: [{ kind: 'thermostat', ssid: THERMOSTAT, faults: { wificonfig: { type: 'refuse' } } }],
+    });
+    await joinByHand(page, lab);
+    const page3 = onPage(page, 'orlin-setup-page3');
+    await page3.getByTestId('network-row').nth(1).click();
+    await onPage(page, 'details-dialog').getByTestId('details-done').click();
+    await page3.getByTestId('continue').click();
+    await alertSays(
+      page,
+      'We were unable to set the thermostat WiFi settings. Please verify the network settings and try again.',
+    );
+    await expect(page3.getByTestId('continue')).toBeEnabled();
+    expect(await received(lab)).toEqual(['/command WIFISCANRESULTS', '/command WIFICONFIG']);
+  });
+
+  test('/completed answering "success": "true"', async ({ app: page, lab }) => {
+    await lab.reset({ phone: { os: 'ios' } });
+    // The device's answer is rewritten on its way to the app; the device itself saw the request.
+    await page.route('**/lab/device/completed', async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, body: '{"success": "true"}' });
+    });
+    await joinByHand(page, lab);
+    const page3 = onPage(page, 'orlin-setup-page3');
+    await page3.getByTestId('network-row').nth(1).click();
+    await onPage(page, 'details-dialog').getByTestId('details-done').click();
+    await page3.getByTestId('continue').click();
+    await alertSays(
+      page,
+      'We were unable to set the thermostat WiFi settings. Please verify the network settings and try again.',
+    );
+    expect(await received(lab)).toEqual(['/command WIFISCANRESULTS', '/command WIFICONFIG', '/completed']);
+    await expect(onPage(page, 'orlin-setup-page4')).toHaveCount(0);
+  });
+});
