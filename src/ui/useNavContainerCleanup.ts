@@ -13,7 +13,11 @@ export function useNavContainerCleanup(): void {
     container = el?.parentElement ?? null;
   });
   onUnmounted(() => {
-    if (container?.isConnected && container.childElementCount === 0 && container.classList.contains('ion-page')) {
+    if (
+      container?.isConnected &&
+      container.childElementCount === 0 &&
+      container.classList.contains('ion-page')
+    ) {
       container.remove();
     }
   });
