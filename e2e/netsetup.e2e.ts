@@ -106,10 +106,7 @@ test.describe('thermostat Wi-Fi setup', () => {
     expect(device.setupDone).toBe(true);
 
     await page4.getByTestId('finish').click();
-    // Only the main screen on show counts: the navigation view may keep an earlier one hidden.
-    await expect(page.getByTestId('entry-title').filter({ visible: true })).toHaveText(
-      'Zarelle Series Thermostat',
-    );
+    await expect(page.getByTestId('entry-title')).toHaveText('Zarelle Series Thermostat');
     await expect(onPage(page, 'orlin-setup-page4')).toHaveCount(0);
   });
 
