@@ -66,11 +66,11 @@ export class NetworkDetailsController {
   }
 
   selectSecurity(): Promise<void> {
-    return this.app.pages.openModal(this.pickers.security);
+    return this.app.pages.openModal(this.pickers.security, { dismissOnBackdrop: true });
   }
 
   selectIPType(): Promise<void> {
-    return this.app.pages.openModal(this.pickers.ipModes ?? '');
+    return this.app.pages.openModal(this.pickers.ipModes ?? '', { dismissOnBackdrop: true });
   }
 
   cancel(): void {

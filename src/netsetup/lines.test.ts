@@ -63,7 +63,7 @@ describe.each<
       // No access point found: the confirm notice's Cancel joins by hand.
       `push ${line}-setup-page2`,
       `push ${line}-setup-page3-dialog`,
-      `modal ${line}-setup-page3-dialog-security`,
+      `modal ${line}-setup-page3-dialog-security (a tap outside closes it)`,
       `push ${line}-setup-page4`,
     ]);
   });

@@ -8,12 +8,11 @@ export interface NetworkEntry {
   signal: Signal;
 }
 
-// The wizard state types its scan entries loosely (its first entry is an empty record); these two
-// keep the one conversion in one place.
+// The wizard state's entries are partial: the list starts out holding one empty record.
 export function availableAPs(data: WizardState): readonly Partial<NetworkEntry>[] {
-  return data.availableAPs as unknown as Partial<NetworkEntry>[];
+  return data.availableAPs;
 }
 
 export function replaceAvailableAPs(data: WizardState, entries: NetworkEntry[]): void {
-  data.availableAPs = entries as unknown as WizardState['availableAPs'];
+  data.availableAPs = entries;
 }

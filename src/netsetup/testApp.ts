@@ -47,8 +47,8 @@ export function createTestApp(): TestApp {
     push: async (name) => void moves.push(`push ${name}`),
     pop: async () => void moves.push('pop'),
     reset: async (name) => void moves.push(`reset ${name}`),
-    openModal: async (name) => {
-      moves.push(`modal ${name}`);
+    openModal: async (name, options) => {
+      moves.push(`modal ${name}${options?.dismissOnBackdrop ? ' (a tap outside closes it)' : ''}`);
       app.onModal?.(name);
     },
     closeModal: async () => void moves.push('close'),

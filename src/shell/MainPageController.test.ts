@@ -118,7 +118,7 @@ describe('main screen', () => {
       mask: '',
       dns: '',
     };
-    data.availableAPs = [{ SSID: 'Home', security_type: 3, signal_strength: 200 }];
+    data.availableAPs = [{ ssid: 'Home', security: 3, signal: 88 }];
     data.deviceAPs = ['THERMOSTAT-00AA11'];
     data.selectedDeviceAPIndex = 0;
     data.deviceAPType = 'WiFi Sensor';
@@ -126,7 +126,7 @@ describe('main screen', () => {
     expect(ctl.state.activeIndex).toBe(0);
     expect(data.selectedIndex).toBeNull();
     expect(data.selectedAP).toBeNull();
-    expect(data.availableAPs).toEqual([{ SSID: 'Home', security_type: 3, signal_strength: 200 }]);
+    expect(data.availableAPs).toEqual([{ ssid: 'Home', security: 3, signal: 88 }]);
     expect(data.deviceAPs).toEqual(['THERMOSTAT-00AA11']);
     expect(data.deviceAPType).toBe('WiFi Sensor');
   });

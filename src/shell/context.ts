@@ -10,14 +10,21 @@ export interface PushOptions {
   props?: Record<string, unknown>;
 }
 
+export interface ModalOptions {
+  /** Props handed to the dialog's view. */
+  props?: Record<string, unknown>;
+  /** A tap outside the dialog closes it; otherwise only the dialog's own button does. */
+  dismissOnBackdrop?: boolean;
+}
+
 /** The page stack. Every operation fails loudly (rejects) for a page name that is not registered. */
 export interface PageStack {
   push(name: string, options?: PushOptions): Promise<void>;
   pop(): Promise<void>;
   /** Empties the stack and makes `name` its only page. */
   reset(name: string): Promise<void>;
-  /** Shows page `name` as a modal dialog; resolves once it has been closed. */
-  openModal(name: string, props?: Record<string, unknown>): Promise<void>;
+  /** Shows page `name` as a small modal dialog over the page; resolves once it has been closed. */
+  openModal(name: string, options?: ModalOptions): Promise<void>;
   /** Closes the modal dialog on show, if any. */
   closeModal(): Promise<void>;
 }

@@ -1,6 +1,6 @@
 import { createAnimation, modalController, type Animation } from '@ionic/vue';
 import { markRaw, type Component } from 'vue';
-import type { PageStack, PushOptions } from './context';
+import type { ModalOptions, PageStack, PushOptions } from './context';
 import type { PageTable } from './pageRegistry';
 
 /** The parts of Ionic's `ion-nav` element the page stack drives. */
@@ -76,13 +76,14 @@ export class NavPageStack implements PageStack {
     await this.requireNav().setRoot(view, {}, { animated: false });
   }
 
-  async openModal(name: string, props: Record<string, unknown> = {}): Promise<void> {
+  async openModal(name: string, options: ModalOptions = {}): Promise<void> {
     const view = await this.view(name);
     const modal = await modalController.create({
       // Ionic's Vue delegate mounts Vue components; its types name only elements.
       component: view as unknown as HTMLElement,
-      componentProps: props,
-      backdropDismiss: false,
+      componentProps: options.props ?? {},
+      backdropDismiss: options.dismissOnBackdrop ?? false,
+      cssClass: 'small-dialog',
     });
     await modal.present();
     await modal.onDidDismiss();

@@ -1,10 +1,12 @@
 import { reactive } from 'vue';
 
-/** One network the device reports seeing. */
+/** One network the device reports seeing, as the network list shows it. */
 export interface ScanEntry {
-  SSID?: string;
-  security_type?: number;
-  signal_strength?: number;
+  ssid?: string;
+  /** A key of `securityType` (or a number without a label, shown with none). */
+  security?: number;
+  /** Percent, or "?" when the device gave no strength. */
+  signal?: number | '?';
 }
 
 /** The network being configured, completed by the network list and the details dialog. */
