@@ -29,13 +29,13 @@ export async function startShell(options: ShellOptions): Promise<AppController> 
   const root = await stack.view(MAIN_PAGE);
   const frame = reactive({ bottomPx: 0 });
 
-  // Only the app's own controls move through the page stack.
   const vue = createApp(App, { stack, root, frame });
+  // Only the app's own controls move through the page stack.
   vue.use(IonicVue, { hardwareBackButton: false });
   vue.provide(AppKey, app);
   vue.mount(options.mountOn);
   // Built once here, but after the main screen's first frame: no screen needs them before a device step.
-  await afterFirstFrame();
+  await afterFirstFrame(platform);
   void app.messages;
 
   await whenPlatformReady(platform, (px) => {
@@ -44,6 +44,6 @@ export async function startShell(options: ShellOptions): Promise<AppController> 
   return app;
 }
 
-function afterFirstFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+function afterFirstFrame(platform: Platform): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => platform.timers.after(0, resolve)));
 }
