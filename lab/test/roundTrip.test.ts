@@ -9,7 +9,7 @@ import {
 import { loadMessageSets } from '../../src/link/nodeSchemaTexts';
 import { moduleChecksum, servicePackSignature } from '../devices';
 import type { DeviceRecord, Fault } from '../devices/types';
-import { NodeHttp } from '../nodeHttp';
+import { WebHttp } from '../../src/platform/web/webHttp';
 import { useLab } from './labFixture';
 
 // Every exchange of the device interface, through the app's own link and the real devices.
@@ -25,7 +25,7 @@ const N = 'THERMOSTAT-C30E51';
 
 let link: DeviceLink;
 beforeEach(() => {
-  link = createDeviceLink({ http: new NodeHttp(), deviceBaseUrl: lab.url('/lab/device') }, sets, TIMEOUT_MS);
+  link = createDeviceLink({ http: new WebHttp(), deviceBaseUrl: lab.url('/lab/device') }, sets, TIMEOUT_MS);
 });
 
 async function joinWorld(joined: string, faults: Record<string, Record<string, Fault>> = {}) {

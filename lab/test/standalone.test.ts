@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createDeviceLink } from '../../src/link';
 import { loadMessageSets } from '../../src/link/nodeSchemaTexts';
-import { NodeHttp } from '../nodeHttp';
+import { WebHttp } from '../../src/platform/web/webHttp';
 import { startDevice } from '../standalone';
 
 describe('one simulated device alone', () => {
@@ -19,7 +19,7 @@ describe('one simulated device alone', () => {
     const device = await startDevice({ kind: 'nimbra', port: 0, scenario });
     try {
       const link = createDeviceLink(
-        { http: new NodeHttp(), deviceBaseUrl: device.url },
+        { http: new WebHttp(), deviceBaseUrl: device.url },
         loadMessageSets(),
         2000,
       );

@@ -1,6 +1,6 @@
 import { makeReply, type HttpClient, type HttpRequest, type HttpResult } from '../http';
 
-/** fetch with an AbortController time-out; every failure becomes a value. */
+/** fetch with an AbortController time-out; every failure becomes a value. Node's fetch serves too (lab tests). */
 export class WebHttp implements HttpClient {
   async request(req: HttpRequest): Promise<HttpResult> {
     const abort = new AbortController();
