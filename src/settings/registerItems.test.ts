@@ -42,7 +42,7 @@ describe('register items', () => {
     expect(items).toContainEqual({ index: 99, length: 1, mask: 255, value: 81 });
   });
 
-  it('gives the service alerts a register each, on every model that has them', () => {
+  it('gives the service alerts a register each, which no other setting uses', () => {
     const c = createConfig();
     Object.assign(c, { fanRuntimeMax: 3, uvDaysMax: 4, humidityDaysMax: 5 });
     const item = (reg: number) => registerItems(c, '5300').filter((i) => i.index === reg);
@@ -51,6 +51,10 @@ describe('register items', () => {
       [{ index: 64, length: 1, mask: 255, value: 4 }],
       [{ index: 65, length: 1, mask: 255, value: 5 }],
     ]);
+    const onTheirRegisters = Object.entries(c.options).filter(([, o]) =>
+      [63, 64, 65].includes(o.index ?? -1),
+    );
+    expect(onTheirRegisters.map(([k]) => k)).toEqual(['fanRuntimeMax', 'uvDaysMax', 'humidityDaysMax']);
   });
 });
 
