@@ -268,12 +268,11 @@ describe('sensor', () => {
     if (outcome.ok) expect(outcome.reply.sensordata.info.type).toBeUndefined();
   });
 
-  it('updates its firmware through the link and then reports the new version', async () => {
-    const { device, link } = setUp('sensor', {
-      identity: { ...(defaultDeviceConfig('sensor') as SensorConfig).identity, fwMinor: 8 },
-    });
-    const servicePack = Uint8Array.from({ length: 700 }, (_, i) => i & 0xff);
-    const module = Uint8Array.from({ length: 1100 }, (_, i) => (i * 7) & 0xff);
+  const servicePack = Uint8Array.from({ length: 700 }, (_, i) => i & 0xff);
+  const module = Uint8Array.from({ length: 1100 }, (_, i) => (i * 7) & 0xff);
+
+  /** The app's update: every chunk from sequence 0, each acknowledged, then FIRMWARECOMPLETE. */
+  async function update(link: DeviceLink) {
     let sequence = 0;
     for (const [image, type] of [
       [servicePack, FirmwareType.SERVICEPACK],
@@ -295,21 +294,64 @@ describe('sensor', () => {
       moduleChecksum: moduleChecksum(module),
       servicePackSignature: servicePackSignature(servicePack),
     };
-    expect(
-      await link.sensor({
-        method: 'POST',
-        path: '/firmware',
-        send: { command: 'FIRMWARECOMPLETE', firmwarecomplete },
-        expect: 'SUCCESS',
-      }),
-    ).toMatchObject({ ok: true });
+    return link.sensor({
+      method: 'POST',
+      path: '/firmware',
+      send: { command: 'FIRMWARECOMPLETE', firmwarecomplete },
+      expect: 'SUCCESS',
+    });
+  }
+
+  it('updates its firmware through the link and then reports the new version', async () => {
+    const { device, link } = setUp('sensor', {
+      identity: { ...(defaultDeviceConfig('sensor') as SensorConfig).identity, fwMinor: 8 },
+    });
+    expect(await update(link)).toMatchObject({ ok: true });
     const info = await link.sensor({ method: 'GET', path: '/info', need: 'sensordata' });
     expect(info.ok && [info.reply.sensordata.info.fwMajor, info.reply.sensordata.info.fwMinor]).toEqual([
       1, 9,
     ]);
     expect(device.inspect().firmware).toMatchObject({ result: 'success', updates: 1 });
   });
+
+  it('takes a new update from sequence 0 after one it accepted up to a refused end', async () => {
+    const { device, link } = setUp('sensor', { faults: { firmwarecomplete: { type: 'refuse' } } });
+    expect(await update(link)).toMatchObject({ ok: false, failure: { kind: 'refused' } });
+    device.setFaults({});
+    expect(await update(link)).toMatchObject({ ok: true });
+    expect(device.inspect().firmware).toMatchObject({ result: 'success', updates: 1 });
+  });
 });
+
+it.each<DeviceKind>(['thermostat', 'sensor'])(
+  'a %s scan list holds at most 10 networks, the first ones in range',
+  async (kind) => {
+    const scan = Array.from({ length: 12 }, (_, i) => ({
+      SSID: `Net ${i}`,
+      security_type: 3,
+      signal_strength: 50,
+    }));
+    const { link } = setUp(kind, { scan });
+    const outcome =
+      kind === 'sensor'
+        ? await link.sensor({
+            method: 'GET',
+            path: '/scanResults',
+            checkContentType: true,
+            need: 'wifiscanresults',
+          })
+        : await link.thermostat({
+            method: 'POST',
+            path: '/command',
+            send: { command: 'WIFISCANRESULTS' },
+            checkContentType: true,
+            need: 'wifiscanresults',
+          });
+    expect(outcome.ok && outcome.reply.wifiscanresults.wifi_scan_results.map((e) => e.SSID)).toEqual(
+      scan.slice(0, 10).map((e) => e.SSID),
+    );
+  },
+);
 
 describe('exchangeOf', () => {
   const frame = (command: number) => {

@@ -2,6 +2,11 @@ import protobuf from 'protobufjs';
 
 const INT_LIMITS: Record<string, number> = { IS_8: 0xff, IS_16: 0xffff };
 
+/** The most entries a repeated field of `type` holds on the device, or undefined without a limit. */
+export function maxCountOf(type: protobuf.Type, fieldName: string): number | undefined {
+  return type.fields[fieldName]?.options?.['(nanopb).max_count'] as number | undefined;
+}
+
 /**
  * The first value of a decoded message (plain object, as the codec gives it) that would not fit the
  * device's storage as the schema's nanopb options declare it, or null. A real device built with

@@ -3,8 +3,8 @@ import { decodeMessage, encodeProblem } from '../../src/link/codec';
 import { FRAME_PREFIX_BYTES, frameMessage } from '../../src/link/frame';
 import type { MessageSet } from '../../src/link/messageSets';
 import { PROTOBUF_CONTENT_TYPE } from '../../src/link/wire';
-import { limitViolation } from './limits';
-import type { DeviceReply, ExchangeName, Fault } from './types';
+import { limitViolation, maxCountOf } from './limits';
+import type { DeviceReply, ExchangeName, Fault, ScanEntry } from './types';
 
 /** A request message as the device reads it, and the same as JSON for the record. */
 export type ReadRequest =
@@ -101,6 +101,16 @@ export function notFound(): DeviceReply {
     headers: { 'content-type': 'text/plain' },
     body: new TextEncoder().encode('not found'),
   };
+}
+
+/**
+ * The `wifiscanresults` member of a scan reply. The device stores at most as many entries as its
+ * schema allows (10), so of a longer list of networks in range it reports the first ones.
+ */
+export function scanResults(set: MessageSet, scan: ScanEntry[]): { wifi_scan_results: ScanEntry[] } {
+  const type = set.frame.fields.wifiscanresults.resolvedType as protobuf.Type;
+  const limit = maxCountOf(type, 'wifi_scan_results') ?? scan.length;
+  return { wifi_scan_results: scan.slice(0, limit).map((e) => ({ ...e })) };
 }
 
 /** The Content-Type a device's reply to this exchange carries when nothing is wrong. */

@@ -1,6 +1,6 @@
 import type { MessageSets } from '../../src/link/messageSets';
 import { SensorCommands as C } from '../../src/link/wire';
-import { jsonReply, notFound, protobufReply, readRequest, refusal } from './protocol';
+import { jsonReply, notFound, protobufReply, readRequest, refusal, scanResults } from './protocol';
 import { SensorFirmware } from './sensorFirmware';
 import type {
   DeviceReply,
@@ -134,7 +134,7 @@ export class SensorDevice implements SimDevice {
     if (fault?.type === 'omitData') return { command: C.WIFISCANRESULTS };
     return {
       command: C.WIFISCANRESULTS,
-      data: { wifiscanresults: { wifi_scan_results: this.config.scan.map((e) => ({ ...e })) } },
+      data: { wifiscanresults: scanResults(this.sets.sensors, this.config.scan) },
     };
   }
 

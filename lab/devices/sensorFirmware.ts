@@ -20,8 +20,9 @@ type Step = string | null;
 /**
  * The sensor's side of a firmware update. Chunks of both images share one sequence that must run
  * 0, 1, 2, … without a gap; FIRMWARECOMPLETE carries the next number, the CRC-32 of the module image
- * and the SHA-256 of the service pack. Any failure drops what was received, so a new update starts
- * again from sequence 0, as the app does after the user resets the sensor.
+ * and the SHA-256 of the service pack. Any failure drops what was received. A chunk numbered 0 always
+ * begins a new update: an update the sensor never saw fail (its reply lost on the way, or refused
+ * by an injected fault) is dropped too, as a power reset would drop it.
  */
 export class SensorFirmware {
   private next = 0;
@@ -32,6 +33,7 @@ export class SensorFirmware {
   private updates = 0;
 
   chunk(c: Chunk): Step {
+    if (c.sequence === 0) this.restart();
     if (c.sequence !== this.next) return this.fail(`chunk sequence ${c.sequence}, expected ${this.next}`);
     if (c.type === FirmwareType.SERVICEPACK) this.servicePack.push(c.data);
     else if (c.type === FirmwareType.MODULE) this.module.push(c.data);

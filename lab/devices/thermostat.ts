@@ -6,6 +6,7 @@ import {
   protobufReply,
   readRequest,
   refusal,
+  scanResults,
   unframeRequest,
   type ReadRequest,
 } from './protocol';
@@ -138,7 +139,7 @@ export class ThermostatDevice implements SimDevice {
       case C.WIFISCANRESULTS:
         return {
           command: C.WIFISCANRESULTS,
-          data: { wifiscanresults: { wifi_scan_results: this.config.scan.map((e) => ({ ...e })) } },
+          data: { wifiscanresults: scanResults(this.sets.tessary, this.config.scan) },
         };
       case C.WIFICONFIG:
         if (!message.wificonfig) return { failure: 'WIFICONFIG without wificonfig' };
