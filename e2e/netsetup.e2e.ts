@@ -300,3 +300,58 @@ test.describe('thermostat Wi-Fi setup failures', () => {
     await expect(onPage(page, 'orlin-setup-page4')).toHaveCount(0);
   });
 });
+
+test.describe('thermostat Wi-Fi setup while a step runs', () => {
+  test('"Cancel" stays enabled while the settings are sent; the late outcome is dropped', async ({
+    app: page,
+    lab,
+  }) => {
+    await lab.reset({
+      phone: { os: 'ios' },
+      devices: [
+        { kind: 'thermostat', ssid: THERMOSTAT, faults: { wificonfig: { type: 'delay', ms: 2500 } } },
+      ],
+    });
+    await joinByHand(page, lab);
+    const page3 = onPage(page, 'orlin-setup-page3');
+    await page3.getByTestId('network-row').nth(1).click();
+    await onPage(page, 'details-dialog').getByTestId('details-done').click();
+    await page3.getByTestId('continue').click();
+
+    await expect(page3.getByTestId('spinner')).toBeVisible();
+    await expect(page3.getByTestId('continue')).toHaveAttribute('aria-disabled', 'true');
+    await expect(page3.getByTestId('cancel')).not.toHaveAttribute('aria-disabled', 'true');
+    await page3.getByTestId('cancel').click();
+    await expect(page.getByTestId('entry-title')).toHaveText('Zarelle Series Thermostat');
+
+    // The thermostat answers after the user has left: no success page, no alert over the main screen.
+    await expect.poll(() => received(lab)).toContain('/completed');
+    await page.waitForTimeout(500);
+    await expect(onPage(page, 'orlin-setup-page4')).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.getByTestId('setup-wifi')).toBeVisible();
+  });
+
+  test('a double tap on "Continue" sends each request once', async ({ app: page, lab }) => {
+    await lab.reset({ phone: { os: 'ios' } });
+    await startWizard(page);
+    await onPage(page, 'orlin-setup-page1').getByTestId('continue').dblclick();
+    await expect(onPage(page, 'orlin-setup-page2')).toBeVisible();
+    await lab.api('POST', '/lab/api/phone/join', { ssid: THERMOSTAT, passphrase: PASSPHRASE });
+    await onPage(page, 'orlin-setup-page2').getByTestId('continue').dblclick();
+    const page3 = onPage(page, 'orlin-setup-page3');
+    await expect(page3).toBeVisible();
+    await page3.getByTestId('network-row').nth(1).click();
+    await onPage(page, 'details-dialog').getByTestId('details-done').click();
+    await page3.getByTestId('continue').dblclick();
+    await expect(onPage(page, 'orlin-setup-page4')).toBeVisible();
+    await page.waitForTimeout(500);
+
+    expect(await received(lab)).toEqual(['/command WIFISCANRESULTS', '/command WIFICONFIG', '/completed']);
+    // One page of each: the stack holds no second copy under the one on show.
+    for (const name of ['orlin-setup-page2', 'orlin-setup-page3', 'orlin-setup-page4']) {
+      await expect(onPage(page, name)).toHaveCount(1);
+    }
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+});

@@ -33,6 +33,11 @@ export class ThermostatSetupPage12Controller {
   /** While a device step runs both buttons are disabled and "Continue" spins. */
   readonly state = reactive({ busy: false });
   readonly autoConnect: AndroidAutoConnect<SetupError>;
+  /**
+   * Set from a press of page 1's "Continue" until it has either pushed page 2 or entered the busy
+   * state: asking the platform kind takes a moment, and a second tap in it must not start a second run.
+   */
+  private starting = false;
 
   constructor(
     private readonly app: AppContext,
@@ -53,11 +58,17 @@ export class ThermostatSetupPage12Controller {
   }
 
   async pg1Continue(): Promise<void> {
-    if ((await this.app.platform.info.identity()).kind !== 'android') {
-      await this.app.pages.push(this.line.pages.page2);
-      return;
+    if (this.state.busy || this.starting) return;
+    this.starting = true;
+    try {
+      if ((await this.app.platform.info.identity()).kind !== 'android') {
+        await this.app.pages.push(this.line.pages.page2);
+        return;
+      }
+      this.state.busy = true;
+    } finally {
+      this.starting = false;
     }
-    this.state.busy = true;
     await this.autoConnect.run();
   }
 
@@ -67,6 +78,8 @@ export class ThermostatSetupPage12Controller {
   }
 
   async pg2Continue(): Promise<void> {
+    // A button shows itself disabled a frame late: a quick second tap still arrives here.
+    if (this.state.busy) return;
     this.state.busy = true;
     const failure = await series<SetupError>([() => this.checkNetwork(), () => this.getAccessPoints()]);
     this.state.busy = false;

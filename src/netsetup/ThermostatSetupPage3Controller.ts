@@ -77,6 +77,8 @@ export class ThermostatSetupPage3Controller {
   }
 
   async continue(): Promise<void> {
+    // A button shows itself disabled a frame late: a quick second tap still arrives here.
+    if (this.state.busy) return;
     this.state.busy = true;
     const failure = await this.setWiFiSettings();
     if (this.left) return;

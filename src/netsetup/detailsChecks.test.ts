@@ -104,6 +104,14 @@ describe('runDetailsChecks, passwords by security', () => {
       'The network password must be at least 8 characters long and not more than 64 characters long',
     ],
     [3, 'with space', null],
+    // Characters, not UTF-16 units: each of these emoji is one character of two units.
+    [1, '🔑'.repeat(5), 'The network password for WEP must be 10 or 26 characters long'],
+    [
+      2,
+      '🔑'.repeat(4),
+      'The network password must be at least 8 characters long and not more than 64 characters long',
+    ],
+    [2, '🔑'.repeat(8), null],
   ])('security %d, password %j → %s', (security, password, text) => {
     expect(runDetailsChecks('thermostat', false, { ...good, password, automatic: true }, ap(security))).toBe(
       text,

@@ -1,5 +1,6 @@
 import type { SelectedAP } from '../shell/wizardState';
 import { validateIP, validateSubnet } from './addressChecks';
+import { charLength } from './charLength';
 import { utf8Length } from './utf8Length';
 
 /** What the user typed into the details dialog, all text. */
@@ -46,10 +47,11 @@ export function runDetailsChecks(
   if (ap.security > 0) {
     const password = entries.password;
     if (password === '') return 'Please enter the network password';
-    if (ap.security === 1 && password.length !== 10 && password.length !== 26) {
+    const chars = charLength(password);
+    if (ap.security === 1 && chars !== 10 && chars !== 26) {
       return 'The network password for WEP must be 10 or 26 characters long';
     }
-    if (password.length < PASSWORD_MIN || utf8Length(password) > PASSWORD_MAX_BYTES) {
+    if (chars < PASSWORD_MIN || utf8Length(password) > PASSWORD_MAX_BYTES) {
       return 'The network password must be at least 8 characters long and not more than 64 characters long';
     }
     ap.password = password;

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Responder } from '../platform/fakes/scriptedHttp';
+import type { SelectedAP } from '../shell/wizardState';
 import { NimbraSetupPage12Controller, OrlinSetupPage12Controller } from './ThermostatSetupPage12Controller';
 import { OrlinSetupPage3Controller } from './ThermostatSetupPage3Controller';
 import {
@@ -167,5 +168,82 @@ describe('page 3 Continue: sending the settings', () => {
     await sending;
     expect(app.moves).toEqual(['reset main']);
     expect(app.alerts).toEqual([]);
+  });
+});
+
+describe('a second tap on "Continue" while its step runs', () => {
+  // The button shows itself disabled a frame after the first tap, so a quick double tap reaches the
+  // page logic twice; the second must start nothing.
+  const open: SelectedAP = {
+    ssid: 'Home',
+    security: 0,
+    password: '',
+    dhcp: true,
+    ip: '',
+    gateway: '',
+    mask: '',
+    dns: '',
+  };
+  const thermostat: Responder = (req) => {
+    if (req.url.endsWith('/completed')) return { body: '{"success":true}' };
+    return sentMessage(req).command === WIFISCANRESULTS ? scanReply() : thermostatReply({ command: SUCCESS });
+  };
+
+  it.each<[string, 'ios' | 'android', (a: TestApp) => () => Promise<void>, string[], string[]]>([
+    [
+      'page 1, joining by hand',
+      'ios',
+      (a) => {
+        const ctl = new OrlinSetupPage12Controller(a);
+        return () => ctl.pg1Continue();
+      },
+      [],
+      ['push orlin-setup-page2'],
+    ],
+    [
+      'page 1, auto-connect',
+      'android',
+      (a) => {
+        a.platform.wifi.scanResults = [{ ssid: 'THERMOSTAT-0A1B2C' }];
+        const ctl = new OrlinSetupPage12Controller(a);
+        return () => ctl.pg1Continue();
+      },
+      ['/command'],
+      ['push orlin-setup-page3'],
+    ],
+    [
+      'page 2',
+      'ios',
+      (a) => {
+        const ctl = new OrlinSetupPage12Controller(a);
+        return () => ctl.pg2Continue();
+      },
+      ['/command'],
+      ['push orlin-setup-page3'],
+    ],
+    [
+      'page 3',
+      'ios',
+      (a) => {
+        a.data.selectedIndex = 0;
+        a.data.selectedAP = { ...open };
+        const ctl = new OrlinSetupPage3Controller(a);
+        return () => ctl.continue();
+      },
+      ['/command', '/completed'],
+      ['push orlin-setup-page4'],
+    ],
+  ])('%s: one run', async (_case, os, make, paths, moves) => {
+    app.platform.identityValue = os === 'ios' ? { kind: 'ios', version: '17.2' } : { kind: 'android' };
+    app.platform.http.respondWith(thermostat);
+    const press = make(app);
+    const first = press();
+    const second = press();
+    await app.platform.timers.runAll();
+    await Promise.all([first, second]);
+    expect(app.platform.http.requests.map((r) => r.url.replace('http://192.168.1.1:8190', ''))).toEqual(
+      paths,
+    );
+    expect(app.moves).toEqual(moves);
   });
 });
