@@ -54,7 +54,9 @@ export class ThermostatSetupPage3Controller {
     readonly line: ThermostatLine,
   ) {}
 
+  /** The choice stands while its settings are being sent. */
   selectItem(index: number): void {
+    if (this.state.busy) return;
     const entry = availableAPs(this.app.data)[index];
     this.app.data.selectedIndex = index;
     this.app.data.selectedAP = {
@@ -71,6 +73,7 @@ export class ThermostatSetupPage3Controller {
   }
 
   selectCustom(): void {
+    if (this.state.busy) return;
     this.app.data.selectedIndex = -1;
     this.app.data.selectedAP = null;
     void this.app.pages.push(this.line.pages.dialog, { lift: true });

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Responder } from '../platform/fakes/scriptedHttp';
+import type { Responder, ScriptedReply } from '../platform/fakes/scriptedHttp';
 import type { SelectedAP } from '../shell/wizardState';
 import { NimbraSetupPage12Controller, OrlinSetupPage12Controller } from './ThermostatSetupPage12Controller';
 import { OrlinSetupPage3Controller } from './ThermostatSetupPage3Controller';
@@ -149,6 +149,25 @@ describe('page 3 Continue: sending the settings', () => {
     ]);
     expect(app.moves).toEqual([]);
     expect(ctl.state.busy).toBe(false);
+  });
+
+  it('keeps the chosen network while its settings are being sent', async () => {
+    let answer: (() => void) | null = null;
+    app.platform.http.respondWith(
+      (req) =>
+        new Promise((resolve) => {
+          answer = () => resolve(device(FAILURE, '')(req) as ScriptedReply);
+        }),
+    );
+    const ctl = new OrlinSetupPage3Controller(app);
+    const sending = ctl.continue();
+    ctl.selectItem(1);
+    ctl.selectCustom();
+    expect(app.data.selectedIndex).toBe(0);
+    expect(app.data.selectedAP?.ssid).toBe('Home');
+    answer!();
+    await sending;
+    expect(app.moves).toEqual([]);
   });
 
   it('drops an outcome that arrives after the user went back to the main screen', async () => {
