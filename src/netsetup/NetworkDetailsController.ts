@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { AppContext } from '../shell/context';
-import { forgetPickedNetwork, type SelectedAP } from '../shell/wizardState';
+import { forgetPickedNetwork, newSelectedAP, type SelectedAP } from '../shell/wizardState';
 import { validateIP, validateSubnet } from './addressChecks';
 import { runDetailsChecks, type DetailsEntries, type DetailsVariant } from './detailsChecks';
 import { orlinLine, nimbraLine } from './lines';
@@ -99,16 +99,7 @@ export class NetworkDetailsController {
 }
 
 function newTypedInNetwork(variant: DetailsVariant): SelectedAP {
-  return {
-    ssid: '',
-    security: WPA2,
-    password: '',
-    dhcp: variant === 'sensor' ? DHCP_MODE : true,
-    ip: '',
-    gateway: '',
-    mask: '',
-    dns: '',
-  };
+  return newSelectedAP({ ssid: '', security: WPA2, dhcp: variant === 'sensor' ? DHCP_MODE : true });
 }
 
 export class OrlinSetupPage3DialogController extends NetworkDetailsController {

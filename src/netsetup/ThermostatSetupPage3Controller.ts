@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { AppContext } from '../shell/context';
+import { newSelectedAP } from '../shell/wizardState';
 import { ipToInt } from './ipToInt';
 import { nimbraLine, orlinLine, type ThermostatLine } from './lines';
 import { availableAPs } from './scanList';
@@ -59,16 +60,11 @@ export class ThermostatSetupPage3Controller {
     if (this.state.busy) return;
     const entry = availableAPs(this.app.data)[index];
     this.app.data.selectedIndex = index;
-    this.app.data.selectedAP = {
+    this.app.data.selectedAP = newSelectedAP({
       ssid: entry?.ssid ?? '',
       security: entry?.security ?? 0,
-      password: '',
       dhcp: true,
-      ip: '',
-      gateway: '',
-      mask: '',
-      dns: '',
-    };
+    });
     void this.app.pages.push(this.line.pages.dialog, { lift: true });
   }
 

@@ -82,30 +82,23 @@ function periodPasses(
   );
 }
 
+type PeriodField = 'Mode' | 'CoolSP' | 'HeatSP' | 'Enable';
+
+/** One schedule period through the setpoint checks, its settings read by `setting`. */
+function schedulePeriodPasses(
+  c: ConfigModel,
+  security: number,
+  setting: (f: PeriodField) => number,
+): boolean {
+  return periodPasses(c, security, setting('Mode'), setting('CoolSP'), setting('HeatSP'), setting('Enable'));
+}
+
 export function validateResScheduleDay(c: ConfigModel, day: Day): boolean {
-  return RES_PERIODS.every((p) =>
-    periodPasses(
-      c,
-      c.resSecurity,
-      c[resKey(day, p, 'Mode')],
-      c[resKey(day, p, 'CoolSP')],
-      c[resKey(day, p, 'HeatSP')],
-      c[resKey(day, p, 'Enable')],
-    ),
-  );
+  return RES_PERIODS.every((p) => schedulePeriodPasses(c, c.resSecurity, (f) => c[resKey(day, p, f)]));
 }
 
 export function validateCommScheduleDay(c: ConfigModel, day: Day): boolean {
-  return COMM_PERIODS.every((p) =>
-    periodPasses(
-      c,
-      c.commSecurity,
-      c[commKey(day, p, 'Mode')],
-      c[commKey(day, p, 'CoolSP')],
-      c[commKey(day, p, 'HeatSP')],
-      c[commKey(day, p, 'Enable')],
-    ),
-  );
+  return COMM_PERIODS.every((p) => schedulePeriodPasses(c, c.commSecurity, (f) => c[commKey(day, p, f)]));
 }
 
 /** The day check of the model's schedule family; a non-programmable profile or a 6100 always passes. */

@@ -23,6 +23,11 @@ export interface SelectedAP {
   dns: string;
 }
 
+/** A network record with its name, security and addressing set and every other entry empty. */
+export function newSelectedAP(start: Pick<SelectedAP, 'ssid' | 'security' | 'dhcp'>): SelectedAP {
+  return { ...start, password: '', ip: '', gateway: '', mask: '', dns: '' };
+}
+
 export type SensorInfo = Record<string, unknown>;
 
 export interface WizardState {
