@@ -1,0 +1,137 @@
+import { computed } from 'vue';
+import type { AppContext } from '../shell/context';
+import { validateEntireSchedule } from '../settings/validation';
+import { CANCEL_QUESTION, describeFailure, STORE_FAILURE_SENTENCES } from './profileMessages';
+import { modelLabel } from './modelLabels';
+import { buildRecord, DEFAULT_PROFILE_NAME, loadRecord, sameRecord } from './profileRecord';
+import { readProfiles, updateProfiles } from './profileStore';
+import { menuRowShown, PROFILE_MENU, type ProfileMenuRow } from './profileMenu';
+
+export interface MenuRowView extends ProfileMenuRow {
+  invalid: boolean;
+}
+
+/** Creating or editing a profile: its name, its model, the settings menu, Save and Cancel. */
+export class OrlinConfigProfileMainController {
+  readonly isNew = computed(() => this.app.config.profileId === -1);
+  readonly title = computed(() => (this.isNew.value ? 'Create Profile' : 'Edit Profile'));
+  readonly nameNote = computed(() =>
+    this.isNew.value
+      ? 'Enter a name for this thermostat configuration profile.'
+      : 'Name for this thermostat configuration profile.',
+  );
+  readonly modelNote = computed(() =>
+    this.isNew.value
+      ? 'Select a thermostat model for this configuration profile.'
+      : 'Thermostat model selected for this profile.',
+  );
+  readonly modelLabel = computed(() => modelLabel(this.app.brand, this.app.config.model));
+  readonly scheduleValid = computed(() => validateEntireSchedule(this.app.config));
+  readonly menu = computed<MenuRowView[]>(() =>
+    PROFILE_MENU.filter((row) => menuRowShown(row, this.app.config.model)).map((row) => ({
+      ...row,
+      invalid: row.schedule === true && !this.scheduleValid.value,
+    })),
+  );
+  /** Save and Cancel each run to their end before another tap of either counts. */
+  private busy = false;
+
+  constructor(private readonly app: AppContext) {}
+
+  get config() {
+    return this.app.config;
+  }
+
+  changeModel(): Promise<void> {
+    return this.app.pages.openModal('orlin-config-changemodel', { dismissOnBackdrop: true });
+  }
+
+  gotoConfig(row: ProfileMenuRow): Promise<void> {
+    return this.app.pages.push(row.page);
+  }
+
+  saveSettings(): Promise<void> {
+    return this.once(async () => {
+      const config = this.app.config;
+      if (!validateEntireSchedule(config)) {
+        this.app.showAlertDialog(
+          'Save Profile',
+          'There is a problem with the schedule settings you have selected. You must correct the schedule settings before saving.',
+        );
+        return;
+      }
+      try {
+        const written = await updateProfiles(this.app.platform.store, (profiles) => {
+          if (!config.profileName) config.profileName = DEFAULT_PROFILE_NAME;
+          const record = buildRecord(config);
+          if (config.profileId >= 0) profiles[config.profileId] = record;
+          else profiles.push(record);
+        });
+        if (!written.ok) {
+          this.app.showAlertDialog('Error', STORE_FAILURE_SENTENCES.saveSettings + written.error.description);
+          return;
+        }
+      } catch (err) {
+        this.app.showAlertDialog('Error', STORE_FAILURE_SENTENCES.saveSettings + describeFailure(err));
+        return;
+      }
+      await this.app.pages.reset('orlin-config-profiles');
+    });
+  }
+
+  /** Leaves at once when nothing changed; otherwise asks first. A new profile always asks. */
+  promptCancelWithoutSave(): Promise<void> {
+    return this.once(async () => {
+      const config = this.app.config;
+      if (config.profileId === -1) {
+        if ((await this.ask('Create Profile')) === 1) await this.app.pages.pop();
+        return;
+      }
+      let unchanged: boolean;
+      try {
+        const read = await readProfiles(this.app.platform.store);
+        if (!read.ok) throw new Error(read.error.description);
+        unchanged = sameRecord(read.value[config.profileId], buildRecord(config));
+      } catch (err) {
+        this.app.showAlertDialog(
+          'Error',
+          STORE_FAILURE_SENTENCES.promptCancelWithoutSave + describeFailure(err),
+        );
+        return;
+      }
+      if (unchanged) await this.app.pages.pop();
+      else if ((await this.ask('Edit Profile')) === 1) await this.cancelWithoutSave();
+    });
+  }
+
+  /** Puts the stored profile back into the settings model, then leaves. */
+  async cancelWithoutSave(): Promise<void> {
+    const config = this.app.config;
+    if (config.profileId !== -1) {
+      try {
+        const read = await readProfiles(this.app.platform.store);
+        if (!read.ok) throw new Error(read.error.description);
+        const record = read.value[config.profileId];
+        if (record === undefined) throw new Error(`There is no profile at position ${config.profileId}.`);
+        loadRecord(config, record);
+      } catch (err) {
+        this.app.showAlertDialog('Error', STORE_FAILURE_SENTENCES.cancelWithoutSave + describeFailure(err));
+      }
+    }
+    await this.app.pages.pop();
+  }
+
+  private ask(title: string): Promise<0 | 1> {
+    return this.app.confirm(title, CANCEL_QUESTION, ['Cancel', 'OK']);
+  }
+
+  private async once(action: () => Promise<void>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await action();
+    } finally {
+      this.busy = false;
+    }
+  }
+}

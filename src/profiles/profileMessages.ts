@@ -1,0 +1,16 @@
+/** What the profile screens say when reading or writing the stored profiles fails. */
+export const STORE_FAILURE_SENTENCES = {
+  list: 'Sorry, something went wrong and we were unable to read your saved profiles. ',
+  selectItem: 'Sorry, something went wrong and we were unable to load this profile. ',
+  deleteProfile: 'Sorry, something went wrong and we were unable to delete this profile. ',
+  saveSettings: 'Sorry, something went wrong and we were unable to save this profile. ',
+  promptCancelWithoutSave: 'Sorry, something went wrong and we were unable to change this profile. ',
+  cancelWithoutSave: 'Sorry, something went wrong and we were unable to reload this profile. ',
+} as const;
+
+export const CANCEL_QUESTION = 'Are you sure you want exit without saving this profile?';
+
+/** The description of anything thrown, for the end of an alert's text. */
+export function describeFailure(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}

@@ -1,0 +1,313 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createTestApp, type TestApp } from '../test/testApp';
+import { OrlinConfigChangeModelController } from './OrlinConfigChangeModelController';
+import { OrlinConfigChangeProfileController } from './OrlinConfigChangeProfileController';
+import { OrlinConfigProfileMainController } from './OrlinConfigProfileMainController';
+import { OrlinConfigProfilesController } from './OrlinConfigProfilesController';
+import { buildRecord, type ProfileRecord } from './profileRecord';
+import { PROFILES_KEY } from './profileStore';
+
+const SAVE_REFUSED =
+  'There is a problem with the schedule settings you have selected. You must correct the schedule settings before saving.';
+const QUESTION = 'Are you sure you want exit without saving this profile?';
+
+let app: TestApp;
+
+beforeEach(() => {
+  app = createTestApp();
+});
+
+const stored = (): ProfileRecord[] => JSON.parse(app.platform.store.entries.get(PROFILES_KEY) ?? '[]');
+const storedText = () => app.platform.store.entries.get(PROFILES_KEY);
+const names = () => stored().map((r) => r.profileName);
+
+function storeProfiles(...records: ProfileRecord[]): void {
+  app.platform.store.entries.set(PROFILES_KEY, JSON.stringify(records));
+}
+
+async function listed(): Promise<OrlinConfigProfilesController> {
+  const list = new OrlinConfigProfilesController(app);
+  await list.load();
+  return list;
+}
+
+/** New profile from the list, named and of a model, then saved. */
+async function createProfile(name: string, model = '5100'): Promise<void> {
+  await (await listed()).newProfile();
+  app.config.profileName = name;
+  app.config.model = model;
+  await new OrlinConfigProfileMainController(app).saveSettings();
+}
+
+/** Opens the profile at `position` from a freshly read list. */
+async function open(position: number): Promise<void> {
+  await (await listed()).selectItem(position);
+}
+
+describe('saving', () => {
+  it('appends new profiles in creation order and lists them with their labels', async () => {
+    await createProfile('Hall');
+    await createProfile('Attic', '5300');
+    expect(names()).toEqual(['Hall', 'Attic']);
+    expect((await listed()).rows()).toEqual([
+      { name: 'Hall', modelLabel: 'R5510' },
+      { name: 'Attic', modelLabel: 'R7721' },
+    ]);
+    expect(app.moves.filter((m) => m.startsWith('reset'))).toEqual([
+      'reset orlin-config-profiles',
+      'reset orlin-config-profiles',
+    ]);
+    expect(storedText()).not.toMatch(/\n| {2}/);
+  });
+
+  it('stores an empty name as "My Thermostat", and a name of spaces as typed', async () => {
+    await createProfile('');
+    await createProfile('   ');
+    expect(names()).toEqual(['My Thermostat', '   ']);
+  });
+
+  it('replaces an opened profile in its place', async () => {
+    for (const name of ['A', 'B', 'C']) await createProfile(name);
+    await open(1);
+    app.config.profileName = 'B2';
+    app.config.cyclesPerHour = 3;
+    await new OrlinConfigProfileMainController(app).saveSettings();
+    expect(names()).toEqual(['A', 'B2', 'C']);
+    expect(stored()[1].cyclesPerHour).toBe(3);
+  });
+
+  it('refuses a schedule that fails its check and stores nothing', async () => {
+    await (await listed()).newProfile();
+    app.config.availableModes = 2;
+    await new OrlinConfigProfileMainController(app).saveSettings();
+    expect(app.alerts).toEqual([['Save Profile', SAVE_REFUSED]]);
+    expect(storedText()).toBeUndefined();
+    expect(app.moves).toEqual(['push orlin-config-profilemain']);
+  });
+
+  it('drops the settings a changed model lacks; reopened they read their defaults', async () => {
+    await createProfile('Den', '5300');
+    await open(0);
+    app.config.humidityDaysMax = 4;
+    app.config.model = '5100';
+    await new OrlinConfigProfileMainController(app).saveSettings();
+    expect(stored()[0]).not.toHaveProperty('humidityDaysMax');
+    await open(0);
+    expect(app.config.humidityDaysMax).toBe(0);
+  });
+
+  it('a second tap on Save while the first runs saves once', async () => {
+    await (await listed()).newProfile();
+    const main = new OrlinConfigProfileMainController(app);
+    await Promise.all([main.saveSettings(), main.saveSettings()]);
+    expect(stored()).toHaveLength(1);
+  });
+});
+
+describe('deleting', () => {
+  it('deleting the first of three moves the others down in their order', async () => {
+    for (const name of ['A', 'B', 'C']) await createProfile(name);
+    await open(0);
+    app.confirmAnswers.push(1);
+    await new OrlinConfigChangeProfileController(app).deleteProfile();
+    expect(app.confirms.at(-1)).toEqual([
+      'Delete Profile',
+      'Are you sure you want to delete this profile?',
+      ['Cancel', 'OK'],
+    ]);
+    expect(names()).toEqual(['B', 'C']);
+    expect(app.moves.at(-1)).toBe('reset orlin-config-profiles');
+  });
+
+  it('Cancel on the question deletes nothing', async () => {
+    await createProfile('A');
+    await open(0);
+    app.confirmAnswers.push(0);
+    await new OrlinConfigChangeProfileController(app).deleteProfile();
+    expect(names()).toEqual(['A']);
+  });
+});
+
+describe('cancel and the unchanged check', () => {
+  beforeEach(async () => {
+    await createProfile('Office', '5200');
+    await open(0);
+    app.moves.length = 0;
+  });
+
+  const cancel = () => new OrlinConfigProfileMainController(app).promptCancelWithoutSave();
+
+  it('leaves at once when nothing changed', async () => {
+    await cancel();
+    expect(app.confirms).toEqual([]);
+    expect(app.moves).toEqual(['pop']);
+  });
+
+  it.each<[string, (a: TestApp) => void]>([
+    ['the name', (a) => void (a.config.profileName = 'Office 2')],
+    ['the model', (a) => void (a.config.model = '5300')],
+    ['a held setting', (a) => void (a.config.resProgSunT4HeatSP = 100)],
+  ])(
+    'asks "Edit Profile" after a change of %s, and OK restores the stored profile',
+    async (_what, change) => {
+      const before = buildRecord(app.config);
+      change(app);
+      app.confirmAnswers.push(1);
+      await cancel();
+      expect(app.confirms).toEqual([['Edit Profile', QUESTION, ['Cancel', 'OK']]]);
+      expect(buildRecord(app.config)).toEqual(before);
+      expect(app.moves).toEqual(['pop']);
+    },
+  );
+
+  it('Cancel on the question stays with the change', async () => {
+    app.config.cyclesPerHour = 2;
+    await cancel();
+    expect(app.moves).toEqual([]);
+    expect(app.config.cyclesPerHour).toBe(2);
+  });
+
+  it('a change to a setting the model lacks asks nothing', async () => {
+    app.config.humidityDaysMax = 6;
+    await cancel();
+    expect(app.confirms).toEqual([]);
+    expect(app.moves).toEqual(['pop']);
+  });
+
+  it('a new profile always asks "Create Profile"', async () => {
+    await (await listed()).newProfile();
+    app.moves.length = 0;
+    app.confirmAnswers.push(1);
+    await cancel();
+    expect(app.confirms).toEqual([['Create Profile', QUESTION, ['Cancel', 'OK']]]);
+    expect(app.moves).toEqual(['pop']);
+    expect(names()).toEqual(['Office']);
+  });
+});
+
+describe('the model dialog and the profile pages', () => {
+  it('offers only models with a label, in model-list order, and sets the model at once', async () => {
+    await (await listed()).newProfile();
+    app.config.cyclesPerHour = 3;
+    const dialog = new OrlinConfigChangeModelController(app);
+    expect(dialog.choices.value.map((c) => c.label)).toEqual(['R5510', 'R7720', 'R7721']);
+    expect(dialog.selected.value).toBe(0);
+    dialog.choose(2);
+    expect(app.config.model).toBe('5300');
+    expect(app.config.cyclesPerHour).toBe(3);
+  });
+
+  it('titles and notes follow whether the profile is new', async () => {
+    await (await listed()).newProfile();
+    const main = new OrlinConfigProfileMainController(app);
+    expect([main.title.value, main.nameNote.value, main.modelNote.value]).toEqual([
+      'Create Profile',
+      'Enter a name for this thermostat configuration profile.',
+      'Select a thermostat model for this configuration profile.',
+    ]);
+    app.config.profileId = 0;
+    expect([main.title.value, main.nameNote.value, main.modelNote.value]).toEqual([
+      'Edit Profile',
+      'Name for this thermostat configuration profile.',
+      'Thermostat model selected for this profile.',
+    ]);
+  });
+
+  it.each([
+    ['5100', ['General Settings', 'Schedule', 'Backlight Settings', 'Service Alerts']],
+    [
+      '5300',
+      [
+        'General Settings',
+        'Setpoint Limits',
+        'Schedule',
+        'Backlight Settings',
+        'Service Alerts',
+        'Deadbands',
+        'Fan Program',
+        'Humidity Settings',
+      ],
+    ],
+    [
+      '6100',
+      ['General Settings', 'Setpoint Limits', 'Backlight Settings', 'Service Alerts', 'Humidity Settings'],
+    ],
+  ])('the %s menu', (model, rows) => {
+    app.config.model = model;
+    expect(new OrlinConfigProfileMainController(app).menu.value.map((r) => r.label)).toEqual(rows);
+  });
+
+  it('the Schedule row turns red with the schedule check, at once', () => {
+    app.config.model = '5200';
+    const main = new OrlinConfigProfileMainController(app);
+    const schedule = () => main.menu.value.find((r) => r.label === 'Schedule');
+    expect(schedule()?.invalid).toBe(false);
+    app.config.availableModes = 2;
+    expect(schedule()?.invalid).toBe(true);
+    expect(main.menu.value.filter((r) => r.invalid)).toHaveLength(1);
+  });
+
+  it('a profile of a model without a label lists with no label and reads "Thermostat " alone', async () => {
+    storeProfiles({ profileName: 'Store', model: '6300' });
+    const list = await listed();
+    expect(list.rows()).toEqual([{ name: 'Store', modelLabel: '' }]);
+    await list.selectItem(0);
+    expect(new OrlinConfigChangeProfileController(app).heading.value).toBe('Thermostat ');
+  });
+});
+
+describe('an unreadable store', () => {
+  const garbage = '{"profileName": "Lost"';
+
+  beforeEach(() => {
+    app.platform.store.entries.set(PROFILES_KEY, garbage);
+  });
+
+  it('is reported on the list, which shows nothing', async () => {
+    const list = await listed();
+    expect(list.rows()).toEqual([]);
+    expect(app.alerts).toHaveLength(1);
+    const [title, text] = app.alerts[0];
+    expect(title).toBe('Error');
+    expect(text).toMatch(/^Sorry, something went wrong and we were unable to read your saved profiles\. \S/);
+  });
+
+  it('is never written over by a save or a delete', async () => {
+    await (await listed()).newProfile();
+    app.alerts.length = 0;
+    await new OrlinConfigProfileMainController(app).saveSettings();
+    expect(app.alerts[0][1]).toMatch(
+      /^Sorry, something went wrong and we were unable to save this profile\. \S/,
+    );
+    app.config.profileId = 0;
+    app.confirmAnswers.push(1);
+    await new OrlinConfigChangeProfileController(app).deleteProfile();
+    expect(app.alerts[1][1]).toMatch(
+      /^Sorry, something went wrong and we were unable to delete this profile\. \S/,
+    );
+    expect(storedText()).toBe(garbage);
+    expect(app.moves).not.toContain('reset orlin-config-profiles');
+  });
+
+  it('a store that fails to write reports its own description', async () => {
+    app.platform.store.entries.delete(PROFILES_KEY);
+    app.platform.store.set = async () => {
+      throw new Error('Quota exceeded');
+    };
+    await (await listed()).newProfile();
+    await new OrlinConfigProfileMainController(app).saveSettings();
+    expect(app.alerts).toEqual([
+      ['Error', 'Sorry, something went wrong and we were unable to save this profile. Quota exceeded'],
+    ]);
+    expect(app.moves).toEqual(['push orlin-config-profilemain']);
+  });
+
+  it('discarding reports a failed reload and still leaves the page', async () => {
+    app.config.profileId = 0;
+    await new OrlinConfigProfileMainController(app).cancelWithoutSave();
+    expect(app.alerts[0][1]).toMatch(
+      /^Sorry, something went wrong and we were unable to reload this profile\. /,
+    );
+    expect(app.moves).toEqual(['pop']);
+  });
+});
