@@ -6,12 +6,13 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string;
 };
 
-export default defineConfig({
+// `--mode lab` builds the lab's app, with every device kind on, into a folder of its own.
+export default defineConfig(({ mode }) => ({
   plugins: [vue()],
   base: './',
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: {
-    outDir: 'dist',
+    outDir: mode === 'lab' ? 'dist-lab' : 'dist',
     chunkSizeWarningLimit: 2000,
     rollupOptions: {
       treeshake: {
@@ -21,4 +22,4 @@ export default defineConfig({
       },
     },
   },
-});
+}));

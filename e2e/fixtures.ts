@@ -1,5 +1,10 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { join } from 'node:path';
 import { startLab, type RunningLab } from '../lab/server';
+
+/** The lab's build, with every device kind on, and the build that ships with this brand. */
+const LAB_BUILD = join(import.meta.dirname, '..', 'dist-lab');
+const SHIPPED_BUILD = join(import.meta.dirname, '..', 'dist');
 
 export interface LabHandle {
   url: string;
@@ -22,16 +27,29 @@ async function call(url: string, method: 'GET' | 'POST', path: string, body?: un
   return text ? JSON.parse(text) : undefined;
 }
 
-export const test = base.extend<{ lab: LabHandle; app: Page }, { labServer: RunningLab }>({
+async function openApp(page: Page, lab: RunningLab): Promise<Page> {
+  await page.goto(`${lab.url}/app/`);
+  await expect(page.getByText('Configurator', { exact: true }).first()).toBeVisible();
+  return page;
+}
+
+/** A lab serving one build, for the whole worker. */
+const labServing =
+  (distDir: string) =>
+  async ({}, use: (lab: RunningLab) => Promise<void>): Promise<void> => {
+    const lab = await startLab({ port: 0, distDir });
+    await use(lab);
+    await lab.close();
+  };
+
+export const test = base.extend<
+  { lab: LabHandle; app: Page; appShipped: Page },
+  { labServer: RunningLab; shippedLabServer: RunningLab }
+>({
   // Each worker gets a lab of its own on a free loopback port, so tests never share a world.
-  labServer: [
-    async ({}, use) => {
-      const lab = await startLab({ port: 0 });
-      await use(lab);
-      await lab.close();
-    },
-    { scope: 'worker' },
-  ],
+  labServer: [labServing(LAB_BUILD), { scope: 'worker' }],
+  // Started only in a worker whose tests look at the shipped build.
+  shippedLabServer: [labServing(SHIPPED_BUILD), { scope: 'worker' }],
   lab: async ({ labServer }, use) => {
     const { url } = labServer;
     const handle: LabHandle = {
@@ -42,11 +60,13 @@ export const test = base.extend<{ lab: LabHandle; app: Page }, { labServer: Runn
     };
     await use(handle);
   },
-  /** The app at its main screen. */
+  /** The lab's build at its main screen. */
   app: async ({ page, labServer }, use) => {
-    await page.goto(`${labServer.url}/app/`);
-    await expect(page.getByText('Configurator', { exact: true }).first()).toBeVisible();
-    await use(page);
+    await use(await openApp(page, labServer));
+  },
+  /** The shipped build at its main screen, in a lab of its own with the default world. */
+  appShipped: async ({ page, shippedLabServer }, use) => {
+    await use(await openApp(page, shippedLabServer));
   },
 });
 

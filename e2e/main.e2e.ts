@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { test, expect } from './fixtures';
 
-test("the main screen offers this build's device kinds", async ({ app: page }) => {
+test("the shipped build's main screen offers this brand's device kinds", async ({ appShipped: page }) => {
   const title = page.getByTestId('entry-title');
   const left = page.getByTestId('arrow-left');
   const right = page.getByTestId('arrow-right');
@@ -30,7 +30,11 @@ test("the main screen offers this build's device kinds", async ({ app: page }) =
   await expect(title).toHaveText('WiFi Temperature Sensor');
   await expect(left).toBeVisible();
   await expect(right).toBeHidden();
-  await expect(page.getByTestId('setup-wifi')).toBeVisible();
+  // The sensor's wizard is not in this build: its entry says what it is for, with no button.
+  await expect(page.getByTestId('content-region')).toContainText(
+    'Connect to a new WiFi Access Point and adjust network settings',
+  );
+  await expect(page.getByTestId('setup-wifi')).toHaveCount(0);
   await expect(page.getByTestId('change-settings')).toHaveCount(0);
 
   // Back by the arrow, and forward again by the arrow.
@@ -51,4 +55,28 @@ test("the main screen offers this build's device kinds", async ({ app: page }) =
   await expect(notice.locator('.alert-message')).toHaveText(`App Version ${version}`);
   await notice.getByRole('button', { name: 'OK' }).click();
   await expect(notice).toBeHidden();
+});
+
+test("the lab build's main screen offers every device kind and the profiles", async ({ app: page }) => {
+  const title = page.getByTestId('entry-title');
+  const setup = page.getByTestId('setup-wifi');
+  const settings = page.getByTestId('change-settings');
+  const right = page.getByTestId('arrow-right');
+
+  await expect(page.locator('.carousel-item img')).toHaveCount(3);
+  await expect(title).toHaveText('Zarelle Series Thermostat');
+  await expect(setup).toBeVisible();
+  await expect(settings).toBeVisible();
+  await expect(page.getByTestId('content-region')).toContainText('Configure settings and adjust properties');
+
+  await right.click();
+  await expect(title).toHaveText('Nimbra Thermostat');
+  await expect(setup).toBeVisible();
+  await expect(settings).toHaveCount(0);
+
+  await right.click();
+  await expect(title).toHaveText('WiFi Temperature Sensor');
+  await expect(setup).toHaveCount(0);
+  await expect(settings).toHaveCount(0);
+  await expect(right).toBeHidden();
 });

@@ -1,12 +1,20 @@
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { parseArgs, readScenarioFile } from './args';
 import { startLab } from './server';
 
+/** The lab's own build by default; `--app dist` serves the shipped one. */
+const DEFAULT_APP = 'dist-lab';
+
 try {
-  const args = parseArgs(process.argv.slice(2), ['scenario']);
+  const args = parseArgs(process.argv.slice(2), ['scenario', 'app']);
   const scenario = args.scenario === undefined ? undefined : readScenarioFile(args.scenario);
-  const lab = await startLab({ port: Number(process.env.PORT ?? 4173), scenario });
+  const distDir = resolve(args.app ?? DEFAULT_APP);
+  if (!existsSync(join(distDir, 'index.html')))
+    throw new Error(`no built app in ${distDir}: npm run build builds dist/, npm run build:lab dist-lab/`);
+  const lab = await startLab({ port: Number(process.env.PORT ?? 4173), scenario, distDir });
   console.log(`Configurator lab running at ${lab.url}/`);
-  console.log(`  the app alone: ${lab.url}/app/   world: ${lab.world.name}`);
+  console.log(`  the app alone: ${lab.url}/app/ (${distDir})   world: ${lab.world.name}`);
 } catch (err) {
   console.error(err instanceof Error ? err.message : String(err));
   process.exit(1);

@@ -1,8 +1,9 @@
-// Start-up order matters: the brand record, then the temperature scale, then the shell.
+// The one composition root. Start-up order matters: the brand record, then the temperature scale,
+// then the shell, which is handed every subsystem's pages.
 import { brand } from './shell/brand';
 import { calora } from './scale/calora';
 import { startShell } from './shell/startup';
-import { pageTable } from './shell/pages';
+import { appPages, devicePages } from './appPages';
 import { createWebPlatform } from './platform/web/webPlatform';
 import { buildMessageSets } from './link/messageSets';
 import { schemaTexts } from './link/schemaTexts';
@@ -20,6 +21,7 @@ void startShell({
   platform: createWebPlatform(__APP_VERSION__),
   brand,
   buildMessages: () => buildMessageSets(schemaTexts),
-  pages: pageTable,
+  pages: appPages,
+  devicePages,
   mountOn: '#app',
 });

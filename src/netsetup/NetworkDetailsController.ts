@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { AppContext } from '../shell/context';
+import type { PageName } from '../shell/pageRegistry';
 import { forgetPickedNetwork, newSelectedAP, type SelectedAP } from '../shell/wizardState';
 import { validateIP, validateSubnet } from './addressChecks';
 import { runDetailsChecks, type DetailsEntries, type DetailsVariant } from './detailsChecks';
@@ -11,9 +12,9 @@ const STATIC_IP_MODE = 0;
 
 /** Where the dialog opens its pickers. */
 export interface DetailsPickerPages {
-  security: string;
+  security: PageName;
   /** The sensor variant's address-type picker. */
-  ipModes?: string;
+  ipModes?: PageName;
 }
 
 /**
@@ -69,8 +70,10 @@ export class NetworkDetailsController {
     return this.app.pages.openModal(this.pickers.security, { dismissOnBackdrop: true });
   }
 
-  selectIPType(): Promise<void> {
-    return this.app.pages.openModal(this.pickers.ipModes ?? '', { dismissOnBackdrop: true });
+  /** Only the sensor variant has the address-type row, and with it the picker. */
+  async selectIPType(): Promise<void> {
+    const { ipModes } = this.pickers;
+    if (ipModes) await this.app.pages.openModal(ipModes, { dismissOnBackdrop: true });
   }
 
   cancel(): void {
@@ -119,7 +122,7 @@ export const sensorDetailsPages = {
   dialog: 'tempsensor-setup-page4-dialog',
   security: 'tempsensor-setup-page4-dialog-security',
   ipModes: 'tempsensor-setup-page4-dialog-ipmodes',
-} as const;
+} as const satisfies Record<string, PageName>;
 
 export class TempSensorSetupPage4DialogController extends NetworkDetailsController {
   constructor(app: AppContext) {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { wait } from '../platform/timers';
 import type { AppContext } from '../shell/context';
+import type { PageName } from '../shell/pageRegistry';
 import {
   androidAddWifiProfile,
   androidConnectToAP,
@@ -60,7 +61,7 @@ export const CONFIRM_QUESTION =
   ' Would you like to try to automatically connect again or cancel and try manually connecting?';
 const CONFIRM_BUTTONS = ['Cancel', 'Retry'] as const;
 
-export const SSID_PICKER_PAGE = 'ssidPicker';
+export const SSID_PICKER_PAGE: PageName = 'ssidPicker';
 
 /**
  * Joins the device's access point from an Android phone and then tries the caller's first device

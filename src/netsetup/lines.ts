@@ -1,3 +1,4 @@
+import type { PageName } from '../shell/pageRegistry';
 import type { RichText } from '../ui/richText';
 
 /** Pictures of the wizard pages, by name. */
@@ -15,12 +16,12 @@ export type WizardPicture =
  */
 export interface ThermostatLine {
   pages: {
-    page1: string;
-    page2: string;
-    page3: string;
-    dialog: string;
-    security: string;
-    page4: string;
+    page1: PageName;
+    page2: PageName;
+    page3: PageName;
+    dialog: PageName;
+    security: PageName;
+    page4: PageName;
   };
   pictures: { start: WizardPicture; joinByHand: WizardPicture; complete: WizardPicture };
   /** How this line's thermostat is put into its setup mode. */

@@ -25,7 +25,7 @@ const details = (kind: DetailsKind) => ({ kind });
 const choice = (kind: PickerKind) => ({ kind });
 
 /** The thermostat Wi-Fi setup wizards of both lines and the auto-connect's access-point picker. */
-export const netsetupPages: PageTable = {
+export const netsetupPages = {
   'orlin-setup-page1': servingAs(page1, line('orlin')),
   'orlin-setup-page2': servingAs(page2, line('orlin')),
   'orlin-setup-page3': servingAs(page3, line('orlin')),
@@ -39,11 +39,11 @@ export const netsetupPages: PageTable = {
   'nimbra-setup-page3-dialog-security': servingAs(picker, choice('nimbra-security')),
   'nimbra-setup-page4': servingAs(page4, line('nimbra')),
   ssidPicker: () => import('./SsidPicker.vue'),
-};
+} satisfies PageTable;
 
-/** The sensor wizard's details dialog and its two pickers, for the sensor wizard's own table. */
-export const sensorDetailsDialogPages: PageTable = {
+/** The sensor wizard's details dialog and its two pickers: netsetup's shared views. */
+export const sensorDetailsDialogPages = {
   'tempsensor-setup-page4-dialog': servingAs(dialog, details('tempsensor')),
   'tempsensor-setup-page4-dialog-security': servingAs(picker, choice('tempsensor-security')),
   'tempsensor-setup-page4-dialog-ipmodes': servingAs(picker, choice('tempsensor-ipmodes')),
-};
+} satisfies PageTable;

@@ -11,7 +11,7 @@ import {
   thermostatReply,
   WIFISCANRESULTS,
   type TestApp,
-} from './testApp';
+} from '../test/testApp';
 
 const scanReply = (contentType?: string) =>
   thermostatReply(

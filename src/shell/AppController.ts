@@ -1,11 +1,13 @@
 import type { MessageSets } from '../link/messageSets';
 import type { Platform } from '../platform/platform';
+import { getConfig, type ConfigModel } from '../settings/config';
 import { AlertDialogController } from './AlertDialogController';
 import type { Brand } from './brand';
 import type { AppContext, PageStack } from './context';
+import type { PageName } from './pageRegistry';
 import type { WizardState } from './wizardState';
 
-export const MAIN_PAGE = 'main';
+export const MAIN_PAGE: PageName = 'main';
 
 /** The shell: owns the window, its page stack and notices, and the process-wide records. */
 export class AppController implements AppContext {
@@ -24,6 +26,11 @@ export class AppController implements AppContext {
   get messages(): MessageSets {
     this.built ??= this.buildMessages();
     return this.built;
+  }
+
+  /** The process-wide settings model, created on first use. */
+  get config(): ConfigModel {
+    return getConfig();
   }
 
   get tessary(): MessageSets['tessary'] {

@@ -2,8 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../platform/fakes/fakePlatform';
 import { createBrand, type Brand } from './brand';
 import type { AppContext, PageStack, PushOptions } from './context';
-import { MainPageController, mainLayout } from './MainPageController';
+import { MainPageController, mainLayout, type DevicePages } from './MainPageController';
 import { createWizardState } from './wizardState';
+
+// The sensor's wizard is not registered, so its entry has no setup page.
+const devices: DevicePages = {
+  orlin: { setupPage: 'orlin-setup-page1', configPage: 'orlin-config-profiles' },
+  nimbra: { setupPage: 'nimbra-setup-page1' },
+  tempsensor: {},
+};
 
 function harness(brand: Partial<Brand> = {}, version: string | null = '1.2.3') {
   const pushed: Array<[string, PushOptions | undefined]> = [];
@@ -24,7 +31,7 @@ function harness(brand: Partial<Brand> = {}, version: string | null = '1.2.3') {
     data: createWizardState(),
     showAlertDialog: (title: string, msg: string) => void alerts.push([title, msg]),
   } as unknown as AppContext;
-  return { app, pushed, alerts, ctl: () => new MainPageController(app) };
+  return { app, pushed, alerts, ctl: () => new MainPageController(app, devices) };
 }
 
 const off = { has_orlin: false, has_nimbra: false, has_wifisensor: false };
@@ -37,6 +44,7 @@ describe('main screen', () => {
       titles: ['Zarelle Series Thermostat', 'WiFi Temperature Sensor'],
       arrowsFirst: [false, true],
       settings: [false, false],
+      setup: ['orlin-setup-page1', undefined],
     },
     {
       name: 'only the sensor enabled',
@@ -44,6 +52,7 @@ describe('main screen', () => {
       titles: ['WiFi Temperature Sensor'],
       arrowsFirst: [false, false],
       settings: [false],
+      setup: [undefined],
     },
     {
       name: 'every kind enabled, with settings',
@@ -51,12 +60,14 @@ describe('main screen', () => {
       titles: ['Zarelle Series Thermostat', 'Nimbra Thermostat', 'WiFi Temperature Sensor'],
       arrowsFirst: [false, true],
       settings: [true, false, false],
+      setup: ['orlin-setup-page1', 'nimbra-setup-page1', undefined],
     },
-    { name: 'every kind off', brand: off, titles: [], arrowsFirst: [false, false], settings: [] },
-  ])('$name', ({ brand, titles, arrowsFirst, settings }) => {
+    { name: 'every kind off', brand: off, titles: [], arrowsFirst: [false, false], settings: [], setup: [] },
+  ])('$name', ({ brand, titles, arrowsFirst, settings, setup }) => {
     const ctl = harness(brand).ctl();
     expect(ctl.pages.map((p) => p.title)).toEqual(titles);
     expect(ctl.pages.map((p) => p.hasSettings)).toEqual(settings);
+    expect(ctl.pages.map((p) => p.setupPage)).toEqual(setup);
     expect(ctl.pages.every((p) => p.hasWiFiSetup)).toBe(true);
     expect([ctl.showLeftArrow.value, ctl.showRightArrow.value]).toEqual(arrowsFirst);
     expect(ctl.active.value?.title).toBe(titles[0]);
@@ -76,7 +87,6 @@ describe('main screen', () => {
 
   it.each([
     { brand: {}, index: 0, op: 'startWiFiSetup', page: 'orlin-setup-page1' },
-    { brand: {}, index: 1, op: 'startWiFiSetup', page: 'tempsensor-setup-page1' },
     { brand: { ...off, has_nimbra: true }, index: 0, op: 'startWiFiSetup', page: 'nimbra-setup-page1' },
     { brand: { has_settings: true }, index: 0, op: 'startChangeSettings', page: 'orlin-config-profiles' },
   ] as const)('$op on entry $index pushes $page with the lift', async ({ brand, index, op, page }) => {
@@ -87,11 +97,14 @@ describe('main screen', () => {
     expect(h.pushed).toEqual([[page, { lift: true }]]);
   });
 
-  it('pushes nothing for an entry without a settings page', async () => {
+  it.each([
+    { what: 'a settings page', op: 'startChangeSettings' },
+    { what: 'a setup page', op: 'startWiFiSetup' },
+  ] as const)('pushes nothing for an entry without $what', async ({ op }) => {
     const h = harness();
     const ctl = h.ctl();
     ctl.settledOn(1);
-    await ctl.startChangeSettings();
+    await ctl[op]();
     expect(h.pushed).toEqual([]);
   });
 

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { Brand } from './brand';
 import type { AppContext } from './context';
+import type { PageName } from './pageRegistry';
 import { forgetPickedNetwork } from './wizardState';
 
 export type PictureName = 'orlin-icon' | 'nimbra-icon' | 'tempsensor-icon';
@@ -10,12 +11,23 @@ export interface CarouselEntry {
   img: PictureName;
   hasWiFiSetup: boolean;
   hasSettings: boolean;
-  setupPage: string;
-  configPage?: string;
+  /** Absent for a kind whose wizard this build does not register: the entry then has no "Setup WiFi". */
+  setupPage?: PageName;
+  configPage?: PageName;
+}
+
+/**
+ * The pages each carousel entry leads to, handed in by the composition root: the shell knows no
+ * subsystem, so it cannot name their pages itself.
+ */
+export interface DevicePages {
+  orlin: { setupPage: PageName; configPage: PageName };
+  nimbra: { setupPage: PageName };
+  tempsensor: { setupPage?: PageName };
 }
 
 /** The carousel's entries: one per device kind the brand enables, in this order. */
-export function buildPages(brand: Brand): CarouselEntry[] {
+export function buildPages(brand: Brand, devices: DevicePages): CarouselEntry[] {
   const pages: CarouselEntry[] = [];
   if (brand.has_orlin) {
     pages.push({
@@ -23,8 +35,8 @@ export function buildPages(brand: Brand): CarouselEntry[] {
       img: 'orlin-icon',
       hasWiFiSetup: true,
       hasSettings: brand.has_settings,
-      setupPage: 'orlin-setup-page1',
-      configPage: 'orlin-config-profiles',
+      setupPage: devices.orlin.setupPage,
+      configPage: devices.orlin.configPage,
     });
   }
   if (brand.has_nimbra) {
@@ -33,7 +45,7 @@ export function buildPages(brand: Brand): CarouselEntry[] {
       img: 'nimbra-icon',
       hasWiFiSetup: true,
       hasSettings: false,
-      setupPage: 'nimbra-setup-page1',
+      setupPage: devices.nimbra.setupPage,
     });
   }
   if (brand.has_wifisensor) {
@@ -42,7 +54,7 @@ export function buildPages(brand: Brand): CarouselEntry[] {
       img: 'tempsensor-icon',
       hasWiFiSetup: true,
       hasSettings: false,
-      setupPage: 'tempsensor-setup-page1',
+      setupPage: devices.tempsensor.setupPage,
     });
   }
   return pages;
@@ -71,8 +83,11 @@ export class MainPageController {
   readonly showLeftArrow = computed(() => this.state.activeIndex > 0);
   readonly showRightArrow = computed(() => this.state.activeIndex < this.pages.length - 1);
 
-  constructor(private readonly app: AppContext) {
-    this.pages = buildPages(app.brand);
+  constructor(
+    private readonly app: AppContext,
+    devices: DevicePages,
+  ) {
+    this.pages = buildPages(app.brand, devices);
     this.state.activeIndex = 0;
     forgetPickedNetwork(app.data);
   }
@@ -103,7 +118,7 @@ export class MainPageController {
     if (version) this.app.showAlertDialog('Configurator', `App Version ${version}`);
   }
 
-  private async open(page: string | undefined): Promise<void> {
+  private async open(page: PageName | undefined): Promise<void> {
     if (page) await this.app.pages.push(page, { lift: true });
   }
 }

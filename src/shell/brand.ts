@@ -33,14 +33,26 @@ export const thisBuildBrand: Readonly<Brand> = Object.freeze({
   has_wifisensor: true,
 });
 
-export function createBrand(overrides: Partial<Brand> = {}): Brand {
+/** The lab build's values: this build's, with every device kind and the profile editor on. */
+export const labBrand: Readonly<Brand> = Object.freeze({
+  ...thisBuildBrand,
+  has_settings: true,
+  has_orlin: true,
+  has_nimbra: true,
+  has_wifisensor: true,
+});
+
+export function createBrand(overrides: Partial<Brand> = {}, base: Readonly<Brand> = thisBuildBrand): Brand {
   return reactive({
-    ...thisBuildBrand,
-    orlin_models: { ...thisBuildBrand.orlin_models },
-    nimbra_models: { ...thisBuildBrand.nimbra_models },
+    ...base,
+    orlin_models: { ...base.orlin_models },
+    nimbra_models: { ...base.nimbra_models },
     ...overrides,
   });
 }
 
-/** The process-wide brand record; the first record start-up creates. */
-export const brand: Brand = createBrand();
+/**
+ * The process-wide brand record; the first record start-up creates. `vite build --mode lab` picks
+ * the lab's values (Vite replaces the mode when it builds), every other build this build's.
+ */
+export const brand: Brand = createBrand({}, import.meta.env.MODE === 'lab' ? labBrand : thisBuildBrand);

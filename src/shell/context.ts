@@ -1,6 +1,8 @@
 import type { Platform } from '../platform/platform';
 import type { MessageSets } from '../link/messageSets';
+import type { ConfigModel } from '../settings/config';
 import type { Brand } from './brand';
+import type { PageName } from './pageRegistry';
 import type { WizardState } from './wizardState';
 
 export interface PushOptions {
@@ -17,14 +19,17 @@ export interface ModalOptions {
   dismissOnBackdrop?: boolean;
 }
 
-/** The page stack. Every operation fails loudly (rejects) for a page name that is not registered. */
+/**
+ * The page stack, by page name. A name no table registers fails the type-check; should the table it
+ * was given lack a page all the same, the operation rejects.
+ */
 export interface PageStack {
-  push(name: string, options?: PushOptions): Promise<void>;
+  push(name: PageName, options?: PushOptions): Promise<void>;
   pop(): Promise<void>;
   /** Empties the stack and makes `name` its only page. */
-  reset(name: string): Promise<void>;
+  reset(name: PageName): Promise<void>;
   /** Shows page `name` as a small modal dialog over the page; resolves once it has been closed. */
-  openModal(name: string, options?: ModalOptions): Promise<void>;
+  openModal(name: PageName, options?: ModalOptions): Promise<void>;
   /** Closes the modal dialog on show, if any. */
   closeModal(): Promise<void>;
 }
@@ -46,6 +51,8 @@ export interface AppContext extends Notices {
   brand: Brand;
   data: WizardState;
   messages: MessageSets;
+  /** The settings model, created on first use. */
+  config: ConfigModel;
   /** Resets the page stack to the main screen. */
   cancel(): void;
 }

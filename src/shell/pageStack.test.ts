@@ -14,14 +14,15 @@ function stack() {
     pop: () => record('pop'),
     setRoot: () => record('setRoot'),
   };
-  const s = new NavPageStack({ known: async () => ({ default: View }) });
+  // A table holding the main screen alone: every other registered name is missing from it.
+  const s = new NavPageStack({ main: async () => ({ default: View }) });
   s.attach(nav);
   return { s, calls };
 }
 
 describe('page stack', () => {
   it.each(['push', 'reset', 'openModal'] as const)(
-    '%s of an unregistered page fails with its name',
+    '%s of a page the table lacks fails with its name',
     async (op) => {
       const { s, calls } = stack();
       const attempt = s[op]('orlin-config-profiles');
@@ -33,8 +34,8 @@ describe('page stack', () => {
 
   it('pushes a registered page plainly or with the lift', async () => {
     const { s, calls } = stack();
-    await s.push('known');
-    await s.push('known', { lift: true });
+    await s.push('main');
+    await s.push('main', { lift: true });
     await s.pop();
     expect(calls).toEqual(['push plain', 'push lift', 'pop']);
   });

@@ -1,7 +1,7 @@
 import { createAnimation, modalController, type Animation } from '@ionic/vue';
 import { markRaw, type Component } from 'vue';
 import type { ModalOptions, PageStack, PushOptions } from './context';
-import type { PageTable } from './pageRegistry';
+import type { PageName, PageTable } from './pageRegistry';
 
 /** The parts of Ionic's `ion-nav` element the page stack drives. */
 export interface NavElement {
@@ -38,7 +38,7 @@ export class UnknownPageError extends Error {
 /** The page stack over `ion-nav`, by page name. */
 export class NavPageStack implements PageStack {
   private nav: NavElement | null = null;
-  private readonly loaded = new Map<string, Component>();
+  private readonly loaded = new Map<PageName, Component>();
 
   constructor(private readonly table: PageTable) {}
 
@@ -46,8 +46,8 @@ export class NavPageStack implements PageStack {
     this.nav = nav;
   }
 
-  /** Resolves the view of a page, loading it on first use; rejects for a name nobody registered. */
-  async view(name: string): Promise<Component> {
+  /** Resolves the view of a page, loading it on first use; rejects for a name the table lacks. */
+  async view(name: PageName): Promise<Component> {
     const known = this.loaded.get(name);
     if (known) return known;
     const loader = this.table[name];
@@ -57,7 +57,7 @@ export class NavPageStack implements PageStack {
     return view;
   }
 
-  async push(name: string, options: PushOptions = {}): Promise<void> {
+  async push(name: PageName, options: PushOptions = {}): Promise<void> {
     const view = await this.view(name);
     await this.requireNav().push(
       view,
@@ -70,13 +70,13 @@ export class NavPageStack implements PageStack {
     await this.requireNav().pop();
   }
 
-  async reset(name: string): Promise<void> {
+  async reset(name: PageName): Promise<void> {
     const view = await this.view(name);
     await modalController.dismiss().catch(() => undefined);
     await this.requireNav().setRoot(view, {}, { animated: false });
   }
 
-  async openModal(name: string, options: ModalOptions = {}): Promise<void> {
+  async openModal(name: PageName, options: ModalOptions = {}): Promise<void> {
     const view = await this.view(name);
     const modal = await modalController.create({
       // Ionic's Vue delegate mounts Vue components; its types name only elements.

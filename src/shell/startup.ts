@@ -4,9 +4,10 @@ import type { Platform } from '../platform/platform';
 import type { MessageSets } from '../link/messageSets';
 import { AppController, MAIN_PAGE } from './AppController';
 import type { Brand } from './brand';
+import type { DevicePages } from './MainPageController';
 import { NavPageStack } from './pageStack';
 import type { PageTable } from './pageRegistry';
-import { AppKey } from './useApp';
+import { AppKey, DevicePagesKey } from './useApp';
 import { createWizardState } from './wizardState';
 import App from './App.vue';
 import { whenPlatformReady } from './platformReady';
@@ -16,7 +17,10 @@ export interface ShellOptions {
   brand: Brand;
   /** Builds the thermostat and sensor message sets from their schemas. */
   buildMessages: () => MessageSets;
+  /** Every page of the app by name, gathered from the subsystems' tables. */
   pages: PageTable;
+  /** Where the main screen's entries lead. */
+  devicePages: DevicePages;
   mountOn: string | Element;
 }
 
@@ -33,6 +37,7 @@ export async function startShell(options: ShellOptions): Promise<AppController> 
   // Only the app's own controls move through the page stack.
   vue.use(IonicVue, { hardwareBackButton: false });
   vue.provide(AppKey, app);
+  vue.provide(DevicePagesKey, options.devicePages);
   vue.mount(options.mountOn);
   // Built once here, but after the main screen's first frame: no screen needs them before a device step.
   await afterFirstFrame(platform);

@@ -4,6 +4,7 @@ import { loadMessageSets } from '../link/nodeSchemaTexts';
 import type { HttpRequest } from '../platform/http';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes/fakePlatform';
 import type { ScriptedReply } from '../platform/fakes/scriptedHttp';
+import { createConfig } from '../settings/config';
 import { createBrand } from '../shell/brand';
 import type { AppContext, PageStack } from '../shell/context';
 import { createWizardState } from '../shell/wizardState';
@@ -34,6 +35,7 @@ export function createTestApp(): TestApp {
     confirmAnswers: [],
     brand: createBrand(),
     data: createWizardState(),
+    config: createConfig(),
     messages,
     pages: {} as PageStack,
     showAlertDialog: (title, msg) => void app.alerts.push([title, msg]),

@@ -1,0 +1,387 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+type StoredProfile = Record<string, string | number>;
+
+const SAVE_REFUSED =
+  'There is a problem with the schedule settings you have selected. You must correct the schedule settings before saving.';
+const QUESTION = 'Are you sure you want exit without saving this profile?';
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+const exactly = (text: string) => new RegExp(`^${escape(text)}$`);
+
+/** The profiles as the phone stores them. */
+async function stored(page: Page): Promise<StoredProfile[]> {
+  return page.evaluate(() => JSON.parse(window.localStorage.getItem('profiles') ?? '[]'));
+}
+
+async function seed(page: Page, text: string): Promise<void> {
+  await page.evaluate((t) => window.localStorage.setItem('profiles', t), text);
+}
+
+const onPage = (page: Page, name: string): Locator => page.getByTestId(name);
+
+/** A row of a settings page by its exact label. */
+function settingRow(scope: Locator, label: string): Locator {
+  return scope
+    .locator('[data-testid=setting-row], [data-testid=menu-row], [data-testid=copy-row]')
+    .filter({ has: scope.page().getByTestId('row-label').getByText(exactly(label)) });
+}
+
+async function openProfiles(page: Page): Promise<Locator> {
+  await page.getByTestId('change-settings').click();
+  const list = onPage(page, 'orlin-config-profiles');
+  await expect(list).toBeVisible();
+  return list;
+}
+
+async function newProfile(page: Page, name: string): Promise<Locator> {
+  const list = await openProfiles(page);
+  await list.getByTestId('profiles-add').click();
+  const main = onPage(page, 'orlin-config-profilemain');
+  await expect(main.getByTestId('profilemain-title')).toHaveText('Create Profile');
+  await main.getByTestId('profile-name-input').locator('input').fill(name);
+  return main;
+}
+
+async function chooseModel(page: Page, label: string): Promise<void> {
+  const main = onPage(page, 'orlin-config-profilemain');
+  await main.getByTestId('model-row').click();
+  const dialog = onPage(page, 'orlin-config-changemodel');
+  await dialog
+    .getByTestId('radio-row')
+    .filter({ hasText: exactly(label) })
+    .click();
+  await dialog.getByTestId('picker-done').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(main.getByTestId('model-label')).toHaveText(label);
+}
+
+/** Opens a page from the profile main page's menu. */
+async function menu(page: Page, label: string, pageName: string): Promise<Locator> {
+  await onPage(page, 'orlin-config-profilemain')
+    .getByTestId('menu-row')
+    .filter({ hasText: exactly(label) })
+    .click();
+  const settings = onPage(page, pageName);
+  await expect(settings).toBeVisible();
+  return settings;
+}
+
+async function back(scope: Locator): Promise<void> {
+  await scope.getByTestId('settings-back').click();
+  await expect(scope).toHaveCount(0);
+}
+
+/** Taps a choice row and picks an entry in the choice editor. */
+async function choose(scope: Locator, label: string, choice: string): Promise<void> {
+  await settingRow(scope, label).click();
+  const editor = scope.page().getByTestId('editor-orlin-config-changesetting');
+  await editor
+    .getByTestId('radio-row')
+    .filter({ hasText: exactly(choice) })
+    .click();
+  await editor.getByTestId('editor-done').click();
+  await expect(editor).toHaveCount(0);
+  await expect(settingRow(scope, label).getByTestId('row-value')).toHaveText(choice);
+}
+
+/** Taps a stepper row, checks what it shows, presses plus or minus `times` and closes it. */
+async function step(
+  scope: Locator,
+  label: string,
+  editorPage: string,
+  shows: string,
+  button: 'plus' | 'minus',
+  times: number,
+  thenShows: string,
+): Promise<void> {
+  await settingRow(scope, label).click();
+  const editor = scope.page().getByTestId(`editor-${editorPage}`);
+  await expect(editor.getByTestId('editor-title')).toHaveText(label);
+  await expect(editor.getByTestId('stepper-text')).toHaveText(shows);
+  for (let i = 0; i < times; i++) await editor.getByTestId(`stepper-${button}`).click();
+  await expect(editor.getByTestId('stepper-text')).toHaveText(thenShows);
+  await editor.getByTestId('editor-done').click();
+  await expect(editor).toHaveCount(0);
+}
+
+async function noticeSays(page: Page, title: string, text: string, button = 'OK'): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText(title);
+  await expect(alert.locator('.alert-message')).toHaveText(text);
+  await alert.getByRole('button', { name: button }).click();
+  await expect(alert).toBeHidden();
+}
+
+const scheduleRow = (page: Page) =>
+  onPage(page, 'orlin-config-profilemain').getByTestId('menu-row').filter({ hasText: 'Schedule' });
+
+async function save(page: Page): Promise<Locator> {
+  await onPage(page, 'orlin-config-profilemain').getByTestId('profile-save').click();
+  const list = onPage(page, 'orlin-config-profiles');
+  await expect(list).toBeVisible();
+  return list;
+}
+
+test.describe('profile editor', () => {
+  test('a 5300 profile through every editor, refused while its schedule is red, then saved', async ({
+    app: page,
+  }) => {
+    const list = await openProfiles(page);
+    await expect(list.getByTestId('no-profiles')).toContainText('No Profiles Created');
+    await list.getByTestId('profiles-close').click();
+    const main = await newProfile(page, 'Hall');
+    await expect(main.getByTestId('model-label')).toHaveText('R5510');
+    await chooseModel(page, 'R7721');
+    await expect(main.getByTestId('menu-row')).toHaveText([
+      'General Settings',
+      'Setpoint Limits',
+      'Schedule',
+      'Backlight Settings',
+      'Service Alerts',
+      'Deadbands',
+      'Fan Program',
+      'Humidity Settings',
+    ]);
+
+    const general = await menu(page, 'General Settings', 'orlin-config-generalsettings');
+    await step(
+      general,
+      'Min Heat/Cool Setpoint Delta',
+      'orlin-config-changespdelta',
+      '2 °F',
+      'plus',
+      1,
+      '3 °F',
+    );
+    await expect(settingRow(general, 'Min Heat/Cool Setpoint Delta').getByTestId('row-value')).toHaveText(
+      '3 °F',
+    );
+    await choose(general, 'Aux Heat Lockout', 'On');
+    await step(general, 'Aux Heat Lockout Temp', 'orlin-config-changetemp', '75 °F', 'minus', 2, '73 °F');
+    await expect(settingRow(general, 'Aux Heat Lockout Temp').getByTestId('row-value')).toHaveText('73 °F');
+    await choose(general, 'Available Modes', 'Heat Only');
+    await expect(settingRow(general, 'Min Heat/Cool Setpoint Delta')).toHaveCount(0);
+    await back(general);
+
+    const alerts = await menu(page, 'Service Alerts', 'orlin-config-servicealerts');
+    await step(
+      alerts,
+      'Service Filter Runtime',
+      'orlin-config-numberstepper',
+      'Disabled',
+      'plus',
+      4,
+      '200 Hours',
+    );
+    await expect(settingRow(alerts, 'Service Filter Runtime').getByTestId('row-value')).toHaveText(
+      '200 Hours',
+    );
+    await back(alerts);
+
+    const backlight = await menu(page, 'Backlight Settings', 'orlin-config-backlight');
+    await step(backlight, 'Night Dimmer Start', 'orlin-config-timestepper', '8:00 PM', 'plus', 1, '8:15 PM');
+    await expect(settingRow(backlight, 'Night Dimmer Start').getByTestId('row-value')).toHaveText('8:15 PM');
+    await back(backlight);
+
+    // Heat Only rules out the default Auto periods: the schedule is red and Save is refused.
+    await expect(scheduleRow(page)).toHaveClass(/orlin-config-invalidsetting-menuonly/);
+    await main.getByTestId('profile-save').click();
+    await noticeSays(page, 'Save Profile', SAVE_REFUSED);
+    expect(await stored(page)).toEqual([]);
+
+    const program = await menu(page, 'Schedule', 'orlin-config-program-res');
+    await expect(settingRow(program, 'Monday Schedule')).toHaveClass(/orlin-config-invalidsetting-menuonly/);
+    await settingRow(program, 'Monday Schedule').click();
+    const monday = onPage(page, 'orlin-config-program-mon-res');
+    await expect(monday.getByTestId('note-row')).toHaveCount(4);
+    await back(monday);
+    await back(program);
+
+    const again = await menu(page, 'General Settings', 'orlin-config-generalsettings');
+    await choose(again, 'Available Modes', 'Auto Changeover');
+    await back(again);
+    await expect(scheduleRow(page)).not.toHaveClass(/orlin-config-invalidsetting-menuonly/);
+
+    const saved = await save(page);
+    await expect(saved.getByTestId('profile-name')).toHaveText(['Hall']);
+    await expect(saved.getByTestId('profile-model')).toHaveText(['R7721']);
+    const [record] = await stored(page);
+    expect(Object.keys(record).slice(0, 3)).toEqual(['profileName', 'model', 'units']);
+    expect(record).toMatchObject({
+      profileName: 'Hall',
+      model: '5300',
+      availableModes: 0,
+      minHeatCoolDelta: 3,
+      auxHeatLockout: 1,
+      // 73 °F is shown by indexes 125 and 126; the lower one is stored.
+      auxHeatLockoutTemp: 125,
+      fanRuntimeMax: 4,
+      backlightNightStart: 81,
+    });
+  });
+
+  test('Cancel leaves an unchanged profile at once and asks before dropping a change', async ({
+    app: page,
+  }) => {
+    await newProfile(page, 'Office');
+    await save(page);
+    const list = onPage(page, 'orlin-config-profiles');
+    await list.getByTestId('profile-row').first().click();
+    const profile = onPage(page, 'orlin-config-changeprofile');
+    await expect(profile.getByTestId('profile-title')).toHaveText('Office');
+    await expect(profile.getByTestId('profile-heading')).toHaveText('Thermostat R5510');
+
+    await profile.getByTestId('edit-profile').click();
+    const main = onPage(page, 'orlin-config-profilemain');
+    await expect(main.getByTestId('profilemain-title')).toHaveText('Edit Profile');
+    await main.getByTestId('profile-cancel').click();
+    await expect(main).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    await profile.getByTestId('edit-profile').click();
+    await main.getByTestId('profile-name-input').locator('input').fill('Office 2');
+    const general = await menu(page, 'General Settings', 'orlin-config-generalsettings');
+    await choose(general, 'Cycles Per Hour', '3');
+    await back(general);
+    await main.getByTestId('profile-cancel').click();
+    await noticeSays(page, 'Edit Profile', QUESTION);
+    await expect(main).toHaveCount(0);
+    await expect(profile.getByTestId('profile-title')).toHaveText('Office');
+
+    await profile.getByTestId('edit-profile').click();
+    const reopened = await menu(page, 'General Settings', 'orlin-config-generalsettings');
+    await expect(settingRow(reopened, 'Cycles Per Hour').getByTestId('row-value')).toHaveText('5');
+    expect((await stored(page))[0]).toMatchObject({ profileName: 'Office', cyclesPerHour: 5 });
+  });
+
+  test('a 5300 profile changed to 5100 loses its humidity settings', async ({ app: page }) => {
+    await newProfile(page, 'Den');
+    await chooseModel(page, 'R7721');
+    const humidity = await menu(page, 'Humidity Settings', 'orlin-config-humidify');
+    await choose(humidity, 'Cool To Dehumidify', 'On');
+    await back(humidity);
+    await save(page);
+    expect((await stored(page))[0]).toHaveProperty('coolToDehumidify', 1);
+
+    await onPage(page, 'orlin-config-profiles').getByTestId('profile-row').first().click();
+    await onPage(page, 'orlin-config-changeprofile').getByTestId('edit-profile').click();
+    await chooseModel(page, 'R5510');
+    await expect(onPage(page, 'orlin-config-profilemain').getByTestId('menu-row')).toHaveText([
+      'General Settings',
+      'Schedule',
+      'Backlight Settings',
+      'Service Alerts',
+    ]);
+    const list = await save(page);
+    await expect(list.getByTestId('profile-model')).toHaveText(['R5510']);
+    const [record] = await stored(page);
+    for (const key of ['coolToDehumidify', 'fanWithHumidify', 'humidityDaysMax', 'maxDehumidifyOvercool'])
+      expect(record).not.toHaveProperty(key);
+  });
+
+  test('a Celsius profile shows its values in Celsius', async ({ app: page }) => {
+    await newProfile(page, 'Chalet');
+    await chooseModel(page, 'R7721');
+    const general = await menu(page, 'General Settings', 'orlin-config-generalsettings');
+    await choose(general, 'Units', 'Celsius');
+    await expect(settingRow(general, 'Min Heat/Cool Setpoint Delta').getByTestId('row-value')).toHaveText(
+      '1 °C',
+    );
+    await step(
+      general,
+      'Min Heat/Cool Setpoint Delta',
+      'orlin-config-changespdelta',
+      '1 °C',
+      'plus',
+      1,
+      '1.5 °C',
+    );
+    await expect(settingRow(general, 'Min Heat/Cool Setpoint Delta').getByTestId('row-value')).toHaveText(
+      '1.5 °C',
+    );
+    await choose(general, 'Aux Heat Lockout', 'On');
+    await expect(settingRow(general, 'Aux Heat Lockout Temp').getByTestId('row-value')).toHaveText('24.0 °C');
+    await back(general);
+
+    const program = await menu(page, 'Schedule', 'orlin-config-program-res');
+    await settingRow(program, 'Tuesday Schedule').click();
+    const tuesday = onPage(page, 'orlin-config-program-tue-res');
+    await expect(settingRow(tuesday, 'Morning Heat Setpoint').getByTestId('row-value')).toHaveText('21.0 °C');
+    await step(tuesday, 'Morning Heat Setpoint', 'orlin-config-changetemp', '21.0 °C', 'plus', 2, '22.0 °C');
+    await expect(settingRow(tuesday, 'Morning Heat Setpoint').getByTestId('row-value')).toHaveText('22.0 °C');
+    await back(tuesday);
+    await back(program);
+    await save(page);
+    expect((await stored(page))[0]).toMatchObject({ units: 1, minHeatCoolDelta: 3, resProgTueT1HeatSP: 124 });
+  });
+
+  test('"5/2 Days" copies the weekday and weekend schedules on Back', async ({ app: page }) => {
+    await newProfile(page, 'Flat');
+    const program = await menu(page, 'Schedule', 'orlin-config-program-res');
+    await choose(program, 'Program Mode', '5/2 Days');
+    await expect(program.getByTestId('menu-row')).toHaveText(['Weekday Schedule', 'Weekend Schedule']);
+    await expect(program.getByTestId('copy-row')).toHaveCount(0);
+
+    await settingRow(program, 'Weekday Schedule').click();
+    const weekday = onPage(page, 'orlin-config-program-mon-res');
+    await expect(weekday.getByTestId('list-header')).toHaveText('Weekday Schedule');
+    await step(weekday, 'Morning Start', 'orlin-config-timestepper', '6:00 AM', 'minus', 2, '5:30 AM');
+    await back(weekday);
+    await settingRow(program, 'Weekend Schedule').click();
+    const weekend = onPage(page, 'orlin-config-program-sat-res');
+    await choose(weekend, 'Night Mode', 'Heat');
+    await expect(settingRow(weekend, 'Night Cool Setpoint')).toHaveCount(0);
+    await back(weekend);
+    await back(program);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    await save(page);
+    const [record] = await stored(page);
+    for (const day of ['Mon', 'Tue', 'Wed', 'Thu', 'Fri']) expect(record[`resProg${day}T1Start`]).toBe(22);
+    expect([record.resProgSatT4Mode, record.resProgSunT4Mode]).toEqual([1, 1]);
+  });
+
+  test('deleting the first of three profiles keeps the other two in order', async ({ app: page }) => {
+    await seed(
+      page,
+      JSON.stringify([
+        { profileName: 'One', model: '5100' },
+        { profileName: 'Two', model: '5200' },
+        { profileName: 'Three', model: '6300' },
+      ]),
+    );
+    const list = await openProfiles(page);
+    await expect(list.getByTestId('profile-name')).toHaveText(['One', 'Two', 'Three']);
+    await expect(list.getByTestId('profile-model')).toHaveText(['R5510', 'R7720', '']);
+    await list.getByTestId('profile-row').first().click();
+    await onPage(page, 'orlin-config-changeprofile').getByTestId('delete-profile').click();
+    await noticeSays(page, 'Delete Profile', 'Are you sure you want to delete this profile?');
+    const after = onPage(page, 'orlin-config-profiles');
+    await expect(after.getByTestId('profile-name')).toHaveText(['Two', 'Three']);
+    expect((await stored(page)).map((p) => p.profileName)).toEqual(['Two', 'Three']);
+  });
+
+  test('an unreadable store is reported and survives a save attempt untouched', async ({ app: page }) => {
+    const damaged = '[{"profileName": "Lost", "model": "5100"';
+    await seed(page, damaged);
+    const list = await openProfiles(page);
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Error');
+    await expect(alert.locator('.alert-message')).toContainText(
+      'Sorry, something went wrong and we were unable to read your saved profiles. ',
+    );
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toBeHidden();
+    await expect(list.getByTestId('profile-row')).toHaveCount(0);
+
+    await list.getByTestId('profiles-add').click();
+    await onPage(page, 'orlin-config-profilemain').getByTestId('profile-save').click();
+    await expect(alert.locator('.alert-message')).toContainText(
+      'Sorry, something went wrong and we were unable to save this profile. ',
+    );
+    await expect(onPage(page, 'orlin-config-profilemain')).toBeVisible();
+    expect(await page.evaluate(() => window.localStorage.getItem('profiles'))).toBe(damaged);
+  });
+});

@@ -1,0 +1,29 @@
+// The composition root's tables: every subsystem's pages, and where the main screen's entries lead.
+// Kept apart from main.ts so tests can read them without starting the app.
+import { netsetupPages, sensorDetailsDialogPages } from './netsetup/pages';
+import { nimbraLine, orlinLine } from './netsetup/lines';
+import { profilesPages } from './profiles/pages';
+import type { DevicePages } from './shell/MainPageController';
+import type { PageTable } from './shell/pageRegistry';
+import { shellPages } from './shell/shellPages';
+
+/** Every page of the app by name. */
+export const appPages = {
+  ...shellPages,
+  ...netsetupPages,
+  // The sensor wizard's network details dialog is netsetup's shared view.
+  ...sensorDetailsDialogPages,
+  ...profilesPages,
+} satisfies PageTable;
+
+declare module './shell/pageRegistry' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the keys are the point
+  interface PageRegistry extends Record<keyof typeof appPages, true> {}
+}
+
+/** The sensor has no setup page here, so its entry offers no "Setup WiFi". */
+export const devicePages: DevicePages = {
+  orlin: { setupPage: orlinLine.pages.page1, configPage: 'orlin-config-profiles' },
+  nimbra: { setupPage: nimbraLine.pages.page1 },
+  tempsensor: {},
+};
