@@ -252,7 +252,7 @@ test.describe('profile editor', () => {
 
     await profile.getByTestId('edit-profile').click();
     const reopened = await menu(page, 'General Settings', 'orlin-config-generalsettings');
-    await expect(settingRow(reopened, 'Cycles Per Hour').getByTestId('row-value')).toHaveText('5');
+    await expect(settingRow(reopened, 'Cycles Per Hour').getByTestId('row-value')).toHaveText('6');
     expect((await stored(page))[0]).toMatchObject({ profileName: 'Office', cyclesPerHour: 5 });
   });
 

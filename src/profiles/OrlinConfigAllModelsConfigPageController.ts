@@ -2,13 +2,14 @@ import { computed } from 'vue';
 import type { AppContext } from '../shell/context';
 import type { PageName } from '../shell/pageRegistry';
 import { beginEdit, type ConfigModel } from '../settings/config';
-import { isSettingKey, type SettingKey } from '../settings/settingKeys';
+import { isSettingKey } from '../settings/settingKeys';
 import { valueText } from '../settings/valueText';
 import { validateCoolSP, validateHeatSP, validateMode, validateScheduleDay } from '../settings/validation';
 import type { UiKind } from '../settings/option';
 import { describeFailure } from './profileMessages';
 import { copySchedule, sharedDayCopies, type CopyFamily, type CopyKind } from './scheduleCopy';
-import { settingsPage, type SettingsPageName } from './settingsPages';
+import { settingsPage } from './settingsPages';
+import type { SettingsPageName } from './settingsPageNames';
 import { textOf, type CopyRowSpec, type MenuRowSpec, type SettingRowSpec } from './settingsPageSpec';
 
 /** What a settings page shows, row by row, for the current values. */
@@ -102,17 +103,21 @@ export class OrlinConfigAllModelsConfigPageController {
   /** Opens the editor that suits the setting, over the page. */
   async changeOptions(key: string, title: string): Promise<void> {
     const config = this.app.config;
-    let page: PageName;
+    let ui: UiKind | undefined;
     try {
       if (!isSettingKey(key)) throw new Error(`There is no setting named "${key}".`);
       beginEdit(config, key, title);
-      page = EDITOR_PAGES[config.options[key as SettingKey].ui ?? 'choice'];
+      ui = config.options[key].ui;
     } catch (err) {
       this.app.showAlertDialog('Error', EDIT_FAILED + describeFailure(err));
       return;
     }
     try {
-      await this.app.pages.openModal(page, { dismissOnBackdrop: true });
+      // A choice list needs the room; a stepper is one row.
+      await this.app.pages.openModal(EDITOR_PAGES[ui ?? 'choice'], {
+        dismissOnBackdrop: true,
+        compact: ui !== undefined,
+      });
     } catch (err) {
       this.app.showAlertDialog('Error', EDIT_FAILED + describeFailure(err));
     }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createConfig, type ConfigModel } from '../settings/config';
 import { pageRows, type RowView } from './OrlinConfigAllModelsConfigPageController';
-import { SETTINGS_PAGE_NAMES, type SettingsPageName } from './settingsPages';
+import { SETTINGS_PAGE_NAMES, type SettingsPageName } from './settingsPageNames';
 
 type Settings = Partial<Record<keyof ConfigModel, number | string>>;
 

@@ -1,7 +1,7 @@
 import { defineComponent, h, type Component } from 'vue';
 import type { PageTable } from '../shell/pageRegistry';
 import { editorPages } from './editors/pages';
-import { SETTINGS_PAGE_NAMES, type SettingsPageName } from './settingsPages';
+import { SETTINGS_PAGE_NAMES, type SettingsPageName } from './settingsPageNames';
 
 type Loader = () => Promise<{ default: Component }>;
 

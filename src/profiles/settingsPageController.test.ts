@@ -4,7 +4,7 @@ import {
   OrlinConfigAllModelsConfigPageController,
   type RowView,
 } from './OrlinConfigAllModelsConfigPageController';
-import type { SettingsPageName } from './settingsPages';
+import type { SettingsPageName } from './settingsPageNames';
 
 let app: TestApp;
 

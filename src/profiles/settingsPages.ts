@@ -1,13 +1,17 @@
 import { menuPages } from './menuPages';
 import { schedulePages } from './schedulePages';
+import type { SettingsPageName } from './settingsPageNames';
 import type { SettingsPageSpec } from './settingsPageSpec';
 
-/** Every settings page below the profile main page, by page name. */
-export const SETTINGS_PAGES = { ...menuPages, ...schedulePages } as const;
+const tables = { ...menuPages, ...schedulePages };
 
-export type SettingsPageName = keyof typeof SETTINGS_PAGES;
+/** Every settings page's table, by page name: a name without a table fails the type-check... */
+const SETTINGS_PAGES: Readonly<Record<SettingsPageName, SettingsPageSpec>> = tables;
 
-export const SETTINGS_PAGE_NAMES = Object.keys(SETTINGS_PAGES) as SettingsPageName[];
+/** ...and so does a table whose name the page list lacks. */
+export const everyTableNamed: [Exclude<keyof typeof tables, SettingsPageName>] extends [never]
+  ? true
+  : never = true;
 
 export function settingsPage(name: SettingsPageName): SettingsPageSpec {
   return SETTINGS_PAGES[name];

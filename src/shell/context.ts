@@ -17,6 +17,8 @@ export interface ModalOptions {
   props?: Record<string, unknown>;
   /** A tap outside the dialog closes it; otherwise only the dialog's own button does. */
   dismissOnBackdrop?: boolean;
+  /** A short dialog, for a single control such as a stepper. */
+  compact?: boolean;
 }
 
 /**

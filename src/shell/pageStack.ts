@@ -83,7 +83,7 @@ export class NavPageStack implements PageStack {
       component: view as unknown as HTMLElement,
       componentProps: options.props ?? {},
       backdropDismiss: options.dismissOnBackdrop ?? false,
-      cssClass: 'small-dialog',
+      cssClass: options.compact ? ['small-dialog', 'compact-dialog'] : 'small-dialog',
     });
     await modal.present();
     await modal.onDidDismiss();
