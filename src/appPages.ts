@@ -6,6 +6,7 @@ import { profilesPages } from './profiles/pages';
 import type { DevicePages } from './shell/MainPageController';
 import type { PageTable } from './shell/pageRegistry';
 import { shellPages } from './shell/shellPages';
+import { writerPages } from './writer/pages';
 
 /** Every page of the app by name. */
 export const appPages = {
@@ -14,6 +15,7 @@ export const appPages = {
   // The sensor wizard's network details dialog is netsetup's shared view.
   ...sensorDetailsDialogPages,
   ...profilesPages,
+  ...writerPages,
 } satisfies PageTable;
 
 declare module './shell/pageRegistry' {

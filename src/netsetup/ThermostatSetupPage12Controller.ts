@@ -3,7 +3,7 @@ import type { AppContext } from '../shell/context';
 import { AndroidAutoConnect, thermostatAutoConnect } from './autoConnect';
 import { DEVICE_AP_PASSPHRASE } from './deviceApPassphrase';
 import { nimbraLine, orlinLine, type ThermostatLine } from './lines';
-import { isDeviceNetwork } from './networkName';
+import { onDeviceNetwork } from './networkName';
 import { replaceAvailableAPs } from './scanList';
 import { series } from './series';
 import { setupError, type SetupError } from './setupErrors';
@@ -19,9 +19,6 @@ const JOIN_ALERTS = {
   other:
     'Cannot communicate with your thermostat. Please verify that you are connected to the thermostat WiFi network.',
 } as const;
-
-/** iOS lets an app read the current network's name from version 7 on. */
-const IOS_SSID_FROM_MAJOR = 7;
 
 /**
  * Pages 1 and 2 of a thermostat Wi-Fi setup wizard: putting the thermostat into setup mode, joining
@@ -93,13 +90,7 @@ export class ThermostatSetupPage12Controller {
 
   /** Whether the phone is on a thermostat's access point, where the platform can tell. */
   async checkNetwork(): Promise<SetupError | null> {
-    const identity = await this.app.platform.info.identity();
-    const canRead =
-      identity.kind === 'android' ||
-      (identity.kind === 'ios' && Number.parseInt(identity.version, 10) >= IOS_SSID_FROM_MAJOR);
-    if (!canRead) return null;
-    const name = await this.app.platform.wifi.getCurrentSsid();
-    return name.ok && isDeviceNetwork(name.value, this.deviceRegex) ? null : setupError('badWiFiError');
+    return (await onDeviceNetwork(this.app.platform, this.deviceRegex)) ? null : setupError('badWiFiError');
   }
 
   /** Asks the thermostat for the networks it sees; a success starts the choice afresh. */

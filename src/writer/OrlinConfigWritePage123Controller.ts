@@ -1,0 +1,154 @@
+import { reactive } from 'vue';
+import { createDeviceLink, type DeviceLink } from '../link';
+import type { AppContext } from '../shell/context';
+import { AndroidAutoConnect, thermostatAutoConnect } from '../netsetup/autoConnect';
+import { DEVICE_AP_PASSPHRASE } from '../netsetup/deviceApPassphrase';
+import { onDeviceNetwork } from '../netsetup/networkName';
+import { series } from '../netsetup/series';
+import { checkCompatibility, deviceInfoFailure, type Refusal } from './compatibility';
+import {
+  endWriteFailure,
+  NOT_CONNECTED_TEXT,
+  writeError,
+  writeFailure,
+  type WriteError,
+} from './writeErrors';
+import { commScheduleMessage, resScheduleMessage, scheduleStepFor, writeBatches } from './writeMessages';
+import type { RegisterItem } from '../settings/registerItems';
+
+/**
+ * The three pages that send the open profile to a thermostat: putting it into configuration mode,
+ * joining its access point (by itself on Android, by hand elsewhere), the write and its outcome. The
+ * profile is read from the settings model and nothing in it, or in the stored profiles, changes.
+ */
+export class OrlinConfigWritePage123Controller {
+  readonly passphrase = DEVICE_AP_PASSPHRASE;
+  /** While a step runs both buttons are disabled and "Continue" spins. */
+  readonly state = reactive({ busy: false });
+  readonly autoConnect: AndroidAutoConnect<WriteError>;
+  /** From a press of page 1's "Continue" until it pushed page 2 or went busy: one run per press. */
+  private starting = false;
+
+  constructor(private readonly app: AppContext) {
+    app.data.deviceAPType = thermostatAutoConnect.deviceAPType;
+    this.autoConnect = new AndroidAutoConnect<WriteError>(app, thermostatAutoConnect, {
+      firstDeviceStep: () => this.getDeviceInfo(),
+      // The thermostat answered and its answer rules the write out: asking again changes nothing.
+      isRetried: (failure) => failure.userError !== true,
+      onNotRetried: (failure) => this.app.showAlertDialog('Error', failure.status),
+      onSuccess: () => void this.pg2Continue(),
+      joinByHand: () => void app.pages.push('orlin-config-write-page2'),
+      retry: () => void this.pg1Continue(),
+      leaveBusy: () => (this.state.busy = false),
+    });
+  }
+
+  get androidAutoconnectTriesRemaining(): number {
+    return this.autoConnect.state.androidAutoconnectTriesRemaining;
+  }
+
+  goBack(): Promise<void> {
+    return this.app.pages.reset('orlin-config-profiles');
+  }
+
+  async pg1Continue(): Promise<void> {
+    if (this.state.busy || this.starting) return;
+    this.starting = true;
+    try {
+      if ((await this.app.platform.info.identity()).kind !== 'android') {
+        await this.app.pages.push('orlin-config-write-page2');
+        return;
+      }
+      this.state.busy = true;
+    } finally {
+      this.starting = false;
+    }
+    await this.autoConnect.run();
+  }
+
+  /** Asks the thermostat who it is after a wait, up to eleven times; a refusal is shown at once. */
+  androidDeviceInfo(): Promise<void> {
+    return this.autoConnect.retryLoop();
+  }
+
+  androidHandleAutoconnectError(text: string): Promise<void> {
+    return this.autoConnect.androidHandleAutoconnectError(text);
+  }
+
+  async pg2Continue(): Promise<void> {
+    // A button shows itself disabled a frame late: a quick second tap still arrives here.
+    if (this.state.busy) return;
+    this.state.busy = true;
+    const failure = await this.writeSettings();
+    this.state.busy = false;
+    if (failure === null) await this.app.pages.push('orlin-config-write-page3');
+    else this.app.showAlertDialog('Error', failure.status);
+  }
+
+  /** The write, step by step; the first failure ends it, and `/completed` goes only after all the rest. */
+  writeSettings(): Promise<WriteError | null> {
+    const schedule = scheduleStepFor(this.app.config.model);
+    return series<WriteError>([
+      () => this.checkNetwork(),
+      () => this.getDeviceInfo(),
+      ...(schedule === 'res' ? [() => this.writeResSchedule()] : []),
+      ...(schedule === 'comm' ? [() => this.writeCommSchedule()] : []),
+      () => this.beginWrite(),
+      () => this.endWrite(),
+    ]);
+  }
+
+  async checkNetwork(): Promise<WriteError | null> {
+    const on = await onDeviceNetwork(this.app.platform, thermostatAutoConnect.deviceRegex);
+    return on ? null : writeError(NOT_CONNECTED_TEXT);
+  }
+
+  /** Who the thermostat is, and whether the open profile may be written into it. */
+  async getDeviceInfo(): Promise<Refusal | null> {
+    const reply = await this.link().thermostat({ method: 'GET', path: '/info' });
+    if (!reply.ok) return deviceInfoFailure(reply.failure);
+    const checked = checkCompatibility(reply.reply, this.app.config.model ?? '');
+    return checked.ok ? null : checked.error;
+  }
+
+  async writeResSchedule(): Promise<WriteError | null> {
+    const scheduleres = resScheduleMessage(this.app.config);
+    if (!scheduleres.ok) return writeFailure(scheduleres.error);
+    return this.send({ command: 'SCHEDULERES', scheduleres: scheduleres.value }, 'SCHEDULEACK');
+  }
+
+  async writeCommSchedule(): Promise<WriteError | null> {
+    const schedulecom = commScheduleMessage(this.app.config);
+    if (!schedulecom.ok) return writeFailure(schedulecom.error);
+    return this.send({ command: 'SCHEDULECOM', schedulecom: schedulecom.value }, 'COMPROGRESPONSE');
+  }
+
+  /** The register writes in batches, each sent once the one before it succeeded. */
+  beginWrite(): Promise<WriteError | null> {
+    return series<WriteError>(
+      writeBatches(this.app.config).map((items) => () => this.writeSingleBatch(items)),
+    );
+  }
+
+  writeSingleBatch(items: RegisterItem[]): Promise<WriteError | null> {
+    return this.send({ command: 'WRITE', write: { items } }, 'SUCCESS');
+  }
+
+  /** Takes the thermostat out of its configuration mode. */
+  async endWrite(): Promise<WriteError | null> {
+    const ended = await this.link().setupEnd('thermostat');
+    return ended.ok ? null : endWriteFailure(ended.failure);
+  }
+
+  private async send(
+    message: Parameters<DeviceLink['thermostat']>[0]['send'] & object,
+    expect: 'SUCCESS' | 'SCHEDULEACK' | 'COMPROGRESPONSE',
+  ): Promise<WriteError | null> {
+    const sent = await this.link().thermostat({ method: 'POST', path: '/command', send: message, expect });
+    return sent.ok ? null : writeFailure(sent.failure);
+  }
+
+  private link(): DeviceLink {
+    return createDeviceLink(this.app.platform, this.app.messages);
+  }
+}
