@@ -354,7 +354,7 @@ test.describe('profile editor', () => {
     );
     const list = await openProfiles(page);
     await expect(list.getByTestId('profile-name')).toHaveText(['One', 'Two', 'Three']);
-    await expect(list.getByTestId('profile-model')).toHaveText(['R5510', 'R7720', '']);
+    await expect(list.getByTestId('profile-model')).toHaveText(['R5510', 'R7720', '6300']);
     await list.getByTestId('profile-row').first().click();
     await onPage(page, 'orlin-config-changeprofile').getByTestId('delete-profile').click();
     await noticeSays(page, 'Delete Profile', 'Are you sure you want to delete this profile?');

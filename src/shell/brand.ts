@@ -33,9 +33,19 @@ export const thisBuildBrand: Readonly<Brand> = Object.freeze({
   has_wifisensor: true,
 });
 
-/** The lab build's values: this build's, with every device kind and the profile editor on. */
+/**
+ * The lab build's values: this build's, with every device kind and the profile editor on, and the
+ * commercial and school models named by their codes so that their pages can be tried too.
+ */
 export const labBrand: Readonly<Brand> = Object.freeze({
   ...thisBuildBrand,
+  orlin_models: Object.freeze({
+    ...thisBuildBrand.orlin_models,
+    '6100': '6100',
+    '6200': '6200',
+    '6300': '6300',
+    '6300-SCH': '6300-SCH',
+  }),
   has_settings: true,
   has_orlin: true,
   has_nimbra: true,
