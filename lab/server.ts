@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { apiRoute, API_PREFIX } from './http/apiRoutes';
 import { BodyTooLarge, sendError, sendJson } from './http/body';
 import { deviceRoute, DEVICE_PREFIX } from './http/deviceRoutes';
+import { LabGuard } from './http/guard';
 import { phoneRoute } from './http/phoneRoutes';
 import { serveStatic } from './http/static';
 import { panelRoute } from './panel/serve';
@@ -37,8 +38,23 @@ const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
 
 const scenarioFiles = async () => (await readdir(scenarioDir)).filter((f) => f.endsWith('.json')).sort();
 
+/** The request's path, or null when its target is not a path or not well percent-encoded. */
+function pathOf(req: IncomingMessage): string | null {
+  const target = req.url ?? '';
+  if (!target.startsWith('/')) return null;
+  // Prefixed rather than resolved against a base, so that "//x" stays a path and names no host.
+  const path = new URL(`http://lab${target}`).pathname;
+  try {
+    decodeURIComponent(path);
+  } catch {
+    return null;
+  }
+  return path;
+}
+
 async function route(world: World, distDir: string, req: IncomingMessage, res: ServerResponse) {
-  const path = new URL(req.url ?? '/', 'http://lab').pathname;
+  const path = pathOf(req);
+  if (path === null) return sendError(res, 400, 'the request path is not a well-encoded path');
   if (path === DEVICE_PREFIX || path.startsWith(`${DEVICE_PREFIX}/`))
     return deviceRoute(world, req, res, path);
   if (path.startsWith('/lab/phone') && (await phoneRoute(world, req, res, path))) return;
@@ -69,7 +85,13 @@ export async function startLab(options: LabOptions = {}): Promise<RunningLab> {
   if (!LOOPBACK.has(host)) throw new Error(`the lab listens on loopback only, not on ${host}`);
   const makeDevice = options.makeDevice ?? (await defaultDevices());
   const world = new World(makeDevice, readScenario(options.scenario));
+  const guard = new LabGuard(() => server.address() as AddressInfo);
   const server = createServer((req, res) => {
+    const refused = guard.refusal(req);
+    if (refused) {
+      req.resume();
+      return sendError(res, refused.status, refused.message);
+    }
     route(world, distDir, req, res).catch((err: unknown) => {
       if (res.headersSent) res.destroy();
       else if (err instanceof BodyTooLarge) sendError(res, 413, err.message);

@@ -32,14 +32,15 @@ function pick(kind: DeviceKind, scenario: unknown): DeviceSetup {
  */
 export async function startDevice(options: StandaloneOptions) {
   const setup = pick(options.kind, options.scenario);
-  const device = createDevice({ ...setup.config, faults: { ...setup.faults } }, loadMessageSets());
+  // The scenario's faults are this device's one fault record; nothing changes them here.
+  const device = createDevice(setup.config, loadMessageSets());
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://device').pathname;
     toDeviceRequest(req, path)
       .then((request) => {
         const exchange = device.exchangeOf(request);
         const fault = exchange ? setup.faults[exchange] : undefined;
-        const reply = device.handle(request);
+        const reply = device.handle(request, fault);
         options.onRequest?.(
           `${request.method} ${path} ${exchange ?? '-'}${fault ? ` [${fault.type}]` : ''} → ${reply.status}`,
         );

@@ -12,13 +12,16 @@ import type { DeviceConfig, DeviceKind, DeviceRequest, Faults, SensorConfig, Sim
 
 const sets = loadMessageSets();
 
+/** A device with its fault record, which a test may change between requests. */
 function setUp(
   kind: DeviceKind,
   change: Partial<DeviceConfig> = {},
-): { device: SimDevice; link: DeviceLink } {
+  faults: Faults = {},
+): { device: SimDevice; link: DeviceLink; faults: Faults } {
   const device = createDevice({ ...defaultDeviceConfig(kind), ...change } as DeviceConfig, sets);
-  const link = createDeviceLink({ http: inProcessHttp(device), deviceBaseUrl: IN_PROCESS_BASE_URL }, sets);
-  return { device, link };
+  const http = inProcessHttp(device, faults);
+  const link = createDeviceLink({ http, deviceBaseUrl: IN_PROCESS_BASE_URL }, sets);
+  return { device, link, faults };
 }
 
 const wificonfig = { SSID: 'Maple House', security_type: 3, dhcp: true, password: 'secret' };
@@ -63,21 +66,41 @@ describe('thermostat module', () => {
     expect(record.received[1].message).toEqual({ command: 'WIFICONFIG', sequence: 'Quorvel', wificonfig });
   });
 
-  it('writes registers under each mask, and the whole register when the mask is left out', async () => {
-    const { device, link } = setUp('thermostat', { registers: { '78': 0x0f, '3': 9 } });
-    const items: ReadWriteItem[] = [
-      { index: 78, length: 1, mask: 128, value: 1 },
-      { index: 78, length: 1, mask: 0b110, value: 0 },
-      { index: 3, value: 77 },
-    ];
-    const outcome = await link.thermostat({
+  const write = (link: DeviceLink, items: ReadWriteItem[]) =>
+    link.thermostat({
       method: 'POST',
       path: '/command',
       send: { command: 'WRITE', write: { items } },
       expect: 'SUCCESS',
     });
-    expect(outcome.ok).toBe(true);
-    expect(device.inspect().registers).toEqual({ '3': 77, '78': 0x89 });
+  const at78 = (mask: number, value: number): ReadWriteItem => ({ index: 78, length: 1, mask, value });
+
+  // Values go out unshifted: the thermostat moves each to its mask's lowest bit.
+  it.each<[string, number, ReadWriteItem[], number]>([
+    [
+      'the seven settings of register 78, each kept under its mask',
+      0,
+      [
+        at78(0x80, 1),
+        at78(0x60, 2),
+        at78(0x01, 1),
+        at78(0x02, 0),
+        at78(0x04, 1),
+        at78(0x08, 1),
+        at78(0x10, 1),
+      ],
+      0x80 | 0x40 | 0x01 | 0x04 | 0x08 | 0x10,
+    ],
+    ['units 1 under mask 128 sets bit 7 alone', 0, [at78(128, 1)], 0x80],
+    ['units 0 under mask 128 clears bit 7 alone', 0xff, [at78(128, 0)], 0x7f],
+    ['zeros clear only their own bits', 0xff, [at78(0x60, 0), at78(0x02, 0)], 0x9d],
+    ['mask 255 is the whole register', 0xa5, [at78(0xff, 7)], 7],
+    ['a value wider than its mask keeps to the mask', 0, [at78(0x60, 7)], 0x60],
+    ['no mask given means every bit', 0x0f, [{ index: 78, value: 300 }], 300],
+  ])('writes %s', async (_, before, items, after) => {
+    const { device, link } = setUp('thermostat', { registers: { '78': before, '3': 9 } });
+    expect((await write(link, items)).ok).toBe(true);
+    expect(device.inspect().registers).toEqual({ '3': 9, '78': after });
   });
 
   it('keeps the schedules and answers each with its own command', async () => {
@@ -109,6 +132,17 @@ describe('thermostat module', () => {
     });
     expect([res.ok, com.ok]).toEqual([true, true]);
     expect(device.inspect()).toMatchObject({ scheduleres, schedulecom });
+
+    // A second schedule replaces the first as a whole.
+    const weekday = { enabled: false, type: 1, sched: [{ day: 0, ...periods() }] };
+    await link.thermostat({
+      method: 'POST',
+      path: '/command',
+      send: { command: 'SCHEDULERES', scheduleres: weekday } as never,
+      expect: 'SCHEDULEACK',
+    });
+    expect(device.inspect()).toMatchObject({ scheduleres: weekday, schedulecom });
+    expect((device.inspect().scheduleres as typeof weekday).sched).toHaveLength(1);
   });
 
   it.each([
@@ -210,19 +244,19 @@ describe('device faults', () => {
       { kind: 'refused', commandName: 'FAILURE' },
     ],
   ])('%s', async (_, kind, faults, exchange, failure) => {
-    const { device, link } = setUp(kind, { faults });
+    const { device, link } = setUp(kind, {}, faults);
     expect(await exchange(link)).toMatchObject({ ok: false, failure });
     const record = device.inspect();
     // A refusing device takes nothing in.
     expect([record.setupDone, record.wifi, record.firmware?.nextSequence ?? 0]).toEqual([false, null, 0]);
   });
 
-  it('changes faults while running', async () => {
-    const { device, link } = setUp('sensor');
-    device.setFaults({ completed: { type: 'refuse' } });
+  it('applies the fault its record holds at each request', async () => {
+    const { device, link, faults } = setUp('sensor');
+    faults.completed = { type: 'refuse' };
     await link.setupEnd('sensor');
     expect(device.setupDone).toBe(false);
-    device.setFaults({});
+    delete faults.completed;
     await link.setupEnd('sensor');
     expect(device.setupDone).toBe(true);
   });
@@ -315,9 +349,9 @@ describe('sensor', () => {
   });
 
   it('takes a new update from sequence 0 after one it accepted up to a refused end', async () => {
-    const { device, link } = setUp('sensor', { faults: { firmwarecomplete: { type: 'refuse' } } });
+    const { device, link, faults } = setUp('sensor', {}, { firmwarecomplete: { type: 'refuse' } });
     expect(await update(link)).toMatchObject({ ok: false, failure: { kind: 'refused' } });
-    device.setFaults({});
+    delete faults.firmwarecomplete;
     expect(await update(link)).toMatchObject({ ok: true });
     expect(device.inspect().firmware).toMatchObject({ result: 'success', updates: 1 });
   });

@@ -123,6 +123,7 @@ export function refusal(
   fault: Extract<Fault, { type: 'refuse' }>,
   commands: Readonly<Record<string, number>> & { FAILURE: number },
 ): { command: number } {
-  const named = fault.command === undefined ? undefined : commands[fault.command];
-  return { command: named ?? commands.FAILURE };
+  const named =
+    fault.command !== undefined && Object.hasOwn(commands, fault.command) ? fault.command : 'FAILURE';
+  return { command: commands[named] };
 }

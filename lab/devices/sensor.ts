@@ -8,7 +8,6 @@ import type {
   DeviceRequest,
   ExchangeName,
   Fault,
-  Faults,
   ReceivedMessage,
   SensorConfig,
   SimDevice,
@@ -28,7 +27,6 @@ const DEFAULT_FIRMWARE_AFTER_UPDATE = { fwMajor: 1, fwMinor: 9 };
 export class SensorDevice implements SimDevice {
   readonly kind = 'sensor';
   private done = false;
-  private faults: Faults;
   private readonly received: ReceivedMessage[] = [];
   private readonly firmware = new SensorFirmware();
   private wifi: unknown = null;
@@ -41,7 +39,6 @@ export class SensorDevice implements SimDevice {
     readonly config: SensorConfig,
     private readonly sets: MessageSets,
   ) {
-    this.faults = { ...config.faults };
     this.version = { fwMajor: config.identity.fwMajor, fwMinor: config.identity.fwMinor };
   }
 
@@ -49,17 +46,12 @@ export class SensorDevice implements SimDevice {
     return this.done;
   }
 
-  setFaults(faults: Faults): void {
-    this.faults = { ...faults };
-  }
-
   exchangeOf(req: DeviceRequest): ExchangeName | null {
     return sensorExchangeOf(req, this.sets);
   }
 
-  handle(req: DeviceRequest): DeviceReply {
+  handle(req: DeviceRequest, fault?: Fault): DeviceReply {
     const exchange = this.exchangeOf(req);
-    const fault = exchange ? this.faults[exchange] : undefined;
     const record = (message: unknown, refused?: string) =>
       this.received.push({
         exchange,

@@ -17,7 +17,6 @@ import type {
   DeviceRequest,
   ExchangeName,
   Fault,
-  Faults,
   ReceivedMessage,
   SimDevice,
   ThermostatConfig,
@@ -40,7 +39,6 @@ type Handled = { command: number; data?: Record<string, unknown> } | { failure: 
 export class ThermostatDevice implements SimDevice {
   readonly kind: ThermostatConfig['kind'];
   private done = false;
-  private faults: Faults;
   private readonly registers: RegisterFile = new Map();
   private readonly received: ReceivedMessage[] = [];
   private scheduleres: unknown = null;
@@ -52,7 +50,6 @@ export class ThermostatDevice implements SimDevice {
     private readonly sets: MessageSets,
   ) {
     this.kind = config.kind;
-    this.faults = { ...config.faults };
     for (const [index, value] of Object.entries(config.registers ?? {}))
       this.registers.set(Number(index), value);
   }
@@ -61,17 +58,12 @@ export class ThermostatDevice implements SimDevice {
     return this.done;
   }
 
-  setFaults(faults: Faults): void {
-    this.faults = { ...faults };
-  }
-
   exchangeOf(req: DeviceRequest): ExchangeName | null {
     return thermostatExchangeOf(req, this.sets);
   }
 
-  handle(req: DeviceRequest): DeviceReply {
+  handle(req: DeviceRequest, fault?: Fault): DeviceReply {
     const exchange = this.exchangeOf(req);
-    const fault = exchange ? this.faults[exchange] : undefined;
     if (req.method === 'GET' && req.path === '/info') {
       this.received.push({ exchange, method: req.method, path: req.path, message: null });
       return this.frameReply(this.info(fault), '');

@@ -19,7 +19,8 @@ export type ExchangeName =
 
 /**
  * A fault to inject into one exchange. `refuse` and `omitData` are the device's own doing and are
- * applied by the device; the others are applied by the lab server on the way out.
+ * applied by the device; the others are applied by the lab server on the way out. Whoever serves a
+ * device holds its one fault record and hands the device the fault of each request.
  */
 export type Fault =
   /** Answer with FAILURE, or with the named command when one is given. */
@@ -105,7 +106,6 @@ export interface ThermostatConfig {
   scan: ScanEntry[];
   /** Register file before any write, register number to value; registers not given read 0. */
   registers?: Record<string, number>;
-  faults?: Faults;
 }
 
 export interface SensorConfig {
@@ -114,7 +114,6 @@ export interface SensorConfig {
   scan: ScanEntry[];
   /** Version the sensor reports after a successful firmware update; defaults to 1.9. */
   firmwareAfterUpdate?: { fwMajor: number; fwMinor: number };
-  faults?: Faults;
 }
 
 /** One simulated device, as a scenario file describes it (plain JSON). */
@@ -166,10 +165,11 @@ export interface SimDevice {
   readonly config: DeviceConfig;
   /** True once `/completed` succeeded: the device has left setup mode and its access point goes. */
   readonly setupDone: boolean;
-  /** Replaces the faults to inject (the lab panel changes them while the device runs). */
-  setFaults(faults: Faults): void;
-  /** Answers one request, applying the device-side faults (`refuse`, `omitData`). */
-  handle(req: DeviceRequest): DeviceReply;
+  /**
+   * Answers one request. `fault` is the one its server's fault record holds for the request's
+   * exchange; the device applies it when it is its own kind (`refuse`, `omitData`).
+   */
+  handle(req: DeviceRequest, fault?: Fault): DeviceReply;
   /** Which exchange a request belongs to, for the server's fault lookup; null for none. */
   exchangeOf(req: DeviceRequest): ExchangeName | null;
   inspect(): DeviceRecord;

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { World } from '../world/world';
 import { bool, known, list, obj, oneOf, ScenarioError, str } from '../world/check';
-import { EXCHANGES, readFault } from '../world/faults';
+import { readExchange, readFault } from '../world/faults';
 import { PHONE_OPS, PhoneError } from '../world/phone';
 import { readScenario } from '../world/scenario';
 import { readJson, sendError, sendJson } from './body';
@@ -30,20 +30,26 @@ const ROUTES = new Map<string, Handler>(
     },
     'POST /phone/join': (w, body) => {
       const o = obj(body, 'join');
+      known(o, ['ssid', 'passphrase'], 'join');
       const passphrase =
         o.passphrase === undefined || o.passphrase === '' ? null : str(o.passphrase, 'passphrase');
       w.phone.join(str(o.ssid, 'ssid'), passphrase);
     },
     'POST /phone/leave': (w) => w.phone.drop('left by hand'),
     'POST /devices/:id/setup-mode': (w, body, id) => {
-      w.setSetupMode(deviceOf(w, id), bool(obj(body, 'body').on, 'on'));
+      const o = obj(body, 'body');
+      known(o, ['on'], 'body');
+      w.setSetupMode(deviceOf(w, id), bool(o.on, 'on'));
     },
     'POST /devices/:id/faults': (w, body, id) => {
       const o = obj(body, 'body');
-      const exchange = oneOf(o.exchange, EXCHANGES, 'exchange');
-      const faults = deviceOf(w, id).setup.faults;
-      if (o.fault === null || o.fault === undefined) delete faults[exchange];
-      else faults[exchange] = readFault(o.fault, 'fault');
+      known(o, ['exchange', 'fault'], 'body');
+      const device = deviceOf(w, id);
+      const { kind } = device.setup;
+      const exchange = readExchange(o.exchange, 'exchange', kind);
+      if (o.fault === null) return device.setFault(exchange, null);
+      if (!device.sim) throw new ScenarioError(`${id}: faults do not apply to a device behind a url`);
+      device.setFault(exchange, readFault(o.fault, 'fault', kind));
     },
   } satisfies Record<string, Handler>),
 );

@@ -57,9 +57,9 @@ async function answer(device: LabDevice, request: DeviceRequest): Promise<Answer
     return { reply, fault: undefined, exchange: null, doneBefore: false };
   }
   const exchange = sim.exchangeOf(request);
-  const fault = exchange ? device.setup.faults[exchange] : undefined;
+  const fault = device.faultOf(exchange);
   const doneBefore = sim.setupDone;
-  return { reply: await sim.handle(request), fault, exchange, doneBefore };
+  return { reply: sim.handle(request, fault), fault, exchange, doneBefore };
 }
 
 const httpStatusOf = (fault: Fault | undefined) => (fault?.type === 'httpStatus' ? fault.status : null);

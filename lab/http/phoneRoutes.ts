@@ -49,7 +49,9 @@ export async function phoneRoute(world: World, req: IncomingMessage, res: Server
     else sendJson(res, 200, value);
   } catch (err) {
     if (err instanceof PhoneError) sendError(res, err.status, err.message);
-    else sendError(res, 400, err instanceof Error ? err.message : String(err));
+    else if (err instanceof SyntaxError) sendError(res, 400, err.message);
+    // An oversized body among them: the server answers it with 413, as on every route.
+    else throw err;
   }
   return true;
 }

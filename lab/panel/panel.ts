@@ -1,6 +1,7 @@
 /** The lab panel: shows the world and changes it through the lab's test API. */
 import type { ExchangeName, Fault } from '../devices/types';
 import type { PhoneOp } from '../world/phone';
+import type { ScheduleView, ThermostatView } from '../world/thermostatView';
 import type { WorldView } from '../world/world';
 
 type DeviceView = WorldView['devices'][number];
@@ -119,7 +120,8 @@ function render(world: WorldView): void {
       ),
     );
 
-  const keys = world.devices.map((d) => d.id).join('\n');
+  // A card is built for a device's kind and place: a device of another kind under the same id gets a new one.
+  const keys = world.devices.map((d) => `${d.id} ${d.kind} ${d.url ?? ''}`).join('\n');
   if (keys !== deviceKeys) {
     deviceKeys = keys;
     $('devices').replaceChildren(...world.devices.map(deviceCard));
@@ -161,6 +163,22 @@ function deviceCard(d: DeviceView): HTMLElement {
     h('div', { className: 'row' }, h('span', { className: 'state' }), setup),
     h('div', { className: 'row' }, h('span', { textContent: 'Fault:' }), exchange, type, param, set),
     h('ul', { className: 'faults' }),
+    ...(d.kind === 'sensor' || d.url
+      ? []
+      : [
+          h(
+            'details',
+            { open: true },
+            h('summary', { textContent: 'Registers' }),
+            h('div', { className: 'registers' }),
+          ),
+          h(
+            'details',
+            { open: true },
+            h('summary', { textContent: 'Schedules' }),
+            h('div', { className: 'schedules' }),
+          ),
+        ]),
     h('details', {}, h('summary', { textContent: 'Requests' }), h('ol', { className: 'log routed' })),
     h('details', {}, h('summary', { textContent: 'What it received' }), h('pre', { className: 'inspect' })),
   );
@@ -191,6 +209,76 @@ function fillDevice(d: DeviceView): void {
       ),
     );
   card.querySelector('.inspect')!.textContent = JSON.stringify(d.device, null, 2);
+  if (d.decoded) {
+    card.querySelector('.registers')!.replaceChildren(registerTable(d.decoded));
+    card.querySelector('.schedules')!.replaceChildren(...schedules(d.decoded));
+  }
+}
+
+const hex = (n: number) => `0x${n.toString(16).toUpperCase().padStart(2, '0')}`;
+const cell = (tag: 'td' | 'th', text: string, props: Partial<HTMLTableCellElement> = {}) =>
+  h(tag, { textContent: text, ...props });
+
+/** One row per setting, the register and its value spanning the rows of its settings. */
+function registerTable(view: ThermostatView): HTMLElement {
+  if (view.registers.length === 0)
+    return h('p', { className: 'dim', textContent: 'No register written yet.' });
+  const head = ['Register', 'Value', 'Setting', 'Mask', 'Setting value', 'Reads as'];
+  const rows = view.registers.flatMap((r) => {
+    const span = { rowSpan: Math.max(1, r.settings.length) };
+    const lead = [cell('td', String(r.index), span), cell('td', `${hex(r.value)} (${r.value})`, span)];
+    if (r.settings.length === 0)
+      return [
+        h('tr', {}, ...lead, cell('td', 'no setting of the catalogue', { colSpan: 4, className: 'dim' })),
+      ];
+    return r.settings.map((s, i) =>
+      h(
+        'tr',
+        { className: i === 0 ? 'first' : '' },
+        ...(i === 0 ? lead : []),
+        cell('td', s.key),
+        cell('td', hex(s.mask)),
+        cell('td', String(s.value)),
+        cell('td', s.text),
+      ),
+    );
+  });
+  const model = view.model ? `model ${view.model}` : 'the firmware string names no model';
+  return h(
+    'div',
+    {},
+    h('p', { className: 'dim', textContent: `${model}; temperatures in ${view.celsius ? '°C' : '°F'}` }),
+    h(
+      'table',
+      { className: 'grid' },
+      h('thead', {}, h('tr', {}, ...head.map((t) => cell('th', t)))),
+      h('tbody', {}, ...rows),
+    ),
+  );
+}
+
+function schedules(view: ThermostatView): HTMLElement[] {
+  const shown = [
+    ['Residential (SCHEDULERES)', view.scheduleres],
+    ['Commercial (SCHEDULECOM)', view.schedulecom],
+  ] as const;
+  const parts = shown.flatMap(([title, s]) => (s ? [scheduleTable(title, s)] : []));
+  return parts.length > 0 ? parts : [h('p', { className: 'dim', textContent: 'No schedule received yet.' })];
+}
+
+function scheduleTable(title: string, s: ScheduleView): HTMLElement {
+  return h(
+    'div',
+    {},
+    h('h4', { textContent: `${title}: ${s.notes.join(', ')}` }),
+    h('p', { className: 'dim', textContent: 'Each period: its start, mode and cool / heat setpoints.' }),
+    h(
+      'table',
+      { className: 'grid' },
+      h('thead', {}, h('tr', {}, ...s.head.map((t) => cell('th', t)))),
+      h('tbody', {}, ...s.rows.map((row) => h('tr', {}, ...row.map((t) => cell('td', t))))),
+    ),
+  );
 }
 
 async function refresh(): Promise<void> {

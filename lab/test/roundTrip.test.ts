@@ -7,6 +7,9 @@ import {
   type ResidentialSchedule,
 } from '../../src/link';
 import { loadMessageSets } from '../../src/link/nodeSchemaTexts';
+import { buildOptions } from '../../src/settings/catalogue';
+import type { RegisterOption } from '../../src/settings/option';
+import { registerEntries } from '../../src/settings/registerItems';
 import { moduleChecksum, servicePackSignature } from '../devices';
 import type { DeviceRecord, Fault } from '../devices/types';
 import { WebHttp } from '../../src/platform/web/webHttp';
@@ -372,4 +375,109 @@ describe('one fault of each kind, as the link sees it', () => {
       expect(await run(link)).toMatchObject({ ok: false, failure });
     },
   );
+});
+
+describe('a fault set while the lab runs', () => {
+  const thermostatWrite = (l: DeviceLink) =>
+    l.thermostat({
+      method: 'POST',
+      path: '/command',
+      send: { command: 'WRITE', write: { items: [{ index: 78, length: 1, mask: 128, value: 1 }] } },
+      expect: 'SUCCESS',
+    });
+  const setFault = (exchange: string, fault: Fault | null) =>
+    lab.post(`/lab/api/devices/${T}/faults`, { exchange, fault });
+
+  // The panel sets faults through the same call, so this is what a user of the panel sees.
+  it.each([
+    { fault: { type: 'refuse' }, exchange: 'write', run: thermostatWrite, failure: { kind: 'refused' } },
+    {
+      fault: { type: 'refuse', command: 'SCHEDULEACK' },
+      exchange: 'write',
+      run: thermostatWrite,
+      failure: { kind: 'refused', commandName: 'SCHEDULEACK' },
+    },
+    { fault: { type: 'omitData' }, exchange: 'info', run: thermostatInfo, failure: { kind: 'decode' } },
+    {
+      fault: { type: 'refuse' },
+      exchange: 'completed',
+      run: (l: DeviceLink) => l.setupEnd('thermostat'),
+      failure: { kind: 'refused' },
+    },
+  ] as const)(
+    'through the test API reaches the device: $fault.type on $exchange',
+    async ({ fault, exchange, run, failure }) => {
+      await joinWorld(T);
+      expect((await setFault(exchange, fault)).status).toBe(200);
+      expect(await run(link)).toMatchObject({ ok: false, failure });
+      const [device] = (await lab.world()).devices;
+      expect(device.faults).toEqual({ [exchange]: fault });
+      expect(device.routed.at(-1)).toMatchObject({ exchange, fault: fault.type });
+      expect(device.device).toMatchObject({ registers: {}, setupDone: false });
+
+      expect((await setFault(exchange, null)).status).toBe(200);
+      expect(await run(link)).toMatchObject({ ok: true });
+    },
+  );
+});
+
+describe('what the world shows of a thermostat after the app wrote to it', () => {
+  const options = buildOptions();
+  /** A value other than the default for each setting, within what its editor allows. */
+  const valueOf = (o: RegisterOption) =>
+    o.values ? Math.max(...Object.keys(o.values).map(Number)) : (o.max ?? o.default);
+
+  it("holds every register setting of a 5300 profile under its mask, read back by the app's catalogue", async () => {
+    await lab.reset({
+      phone: { current: T },
+      devices: [{ kind: 'thermostat', ssid: T, identity: { fwVer: 'ORL-5300-1.09.12-QVL' } }],
+    });
+    const entries = registerEntries(options, '5300');
+    const items = entries.map(([, o]) => ({
+      index: o.index,
+      length: o.length,
+      mask: o.mask,
+      value: valueOf(o),
+    }));
+    const sent = await link.thermostat({
+      method: 'POST',
+      path: '/command',
+      send: { command: 'WRITE', write: { items } },
+      expect: 'SUCCESS',
+    });
+    expect(sent.ok).toBe(true);
+
+    const [device] = (await lab.world()).devices;
+    const registers = device.device!.registers;
+    const read = entries.map(([key, o]) => [key, (registers[o.index] & o.mask) / (o.mask & -o.mask)]);
+    expect(read).toEqual(entries.map(([key, o]) => [key, valueOf(o)]));
+    const decoded = device.decoded!.registers.flatMap((r) => r.settings.map((s) => [s.key, s.value]));
+    expect(Object.fromEntries(decoded)).toEqual(Object.fromEntries(read));
+    expect(device.decoded).toMatchObject({ model: '5300', celsius: true });
+  });
+
+  it('shows the stored schedule day by day, in the unit register 78 selects', async () => {
+    await joinWorld(T);
+    const send = (celsius: number) =>
+      link.thermostat({
+        method: 'POST',
+        path: '/command',
+        send: { command: 'WRITE', write: { items: [{ index: 78, length: 1, mask: 0x80, value: celsius }] } },
+        expect: 'SUCCESS',
+      });
+    await link.thermostat({
+      method: 'POST',
+      path: '/command',
+      send: { command: 'SCHEDULERES', scheduleres: { enabled: true, type: 3, sched: week(resDay) } },
+      expect: 'SCHEDULEACK',
+    });
+    const firstRow = async () => (await lab.world()).devices[0].decoded!.scheduleres!.rows[0];
+    expect((await lab.world()).devices[0].decoded!.scheduleres).toMatchObject({
+      notes: ['enabled', 'SEVENDAY'],
+      head: ['Day', 'Morning', 'Day', 'Evening', 'Night'],
+    });
+    expect(await firstRow()).toEqual(['Mon', ...Array(4).fill('6:00 AM Auto 77 °F / 68 °F')]);
+    await send(1);
+    expect((await firstRow())[1]).toBe('6:00 AM Auto 25.0 °C / 20.0 °C');
+  });
 });

@@ -103,7 +103,7 @@ describe('transport faults', () => {
     await expect(command()).rejects.toThrow();
     const [device] = (await lab.world()).devices;
     expect(device.routed[0]).toMatchObject({ fault: 'close', outcome: 'closed' });
-    expect(device.device).toMatchObject({ received: ['POST /command hello'] });
+    expect(device.device).toMatchObject({ received: ['POST /command hello [close]'] });
   });
 
   it('a fault cleared through the test API is gone', async () => {

@@ -1,6 +1,11 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { createDeviceLink } from '../../src/link';
+import { loadMessageSets } from '../../src/link/nodeSchemaTexts';
+import { checkCompatibility } from '../../src/writer/compatibility';
+import { createDevice } from '../devices';
+import { inProcessHttp, IN_PROCESS_BASE_URL } from '../devices/inProcessHttp';
 import type { SensorIdentity } from '../devices/types';
 import { FAULT_TYPES } from '../world/faults';
 import { readScenario } from '../world/scenario';
@@ -57,6 +62,50 @@ describe('scenarios', () => {
     [{ devices: [{ kind: 'sensor', faults: { scan: { type: 'delay' } } }] }, 'devices[0].faults.scan.ms'],
     [{ devices: [{ kind: 'sensor', identity: { firmware: '1.2' } }] }, 'devices[0].identity'],
     [{ devices: [{ kind: 'sensor', registers: { 1: 2 } }] }, 'devices[0].registers'],
+    [{ devices: [{ kind: 'thermostat', registers: { x: 2 } }] }, 'devices[0].registers: "x" is not'],
+    [{ devices: [{ kind: 'thermostat', registers: { '078': 2 } }] }, 'devices[0].registers: "078" is not'],
+    [{ devices: [{ kind: 'thermostat', registers: { 78: -1 } }] }, 'devices[0].registers.78'],
+    [{ devices: [{ kind: 'thermostat', registers: { 78: 2 ** 32 } }] }, 'devices[0].registers.78'],
+    [
+      { devices: [{ kind: 'thermostat', identity: { fwVer: null } }] },
+      'devices[0].identity.fwVer: expected a text',
+    ],
+    [
+      { devices: [{ kind: 'thermostat', identity: { model: 2 } }] },
+      'devices[0].identity.model: expected a text',
+    ],
+    [{ devices: [{ kind: 'nimbra', identity: { mac: false } }] }, 'devices[0].identity.mac: expected a text'],
+    [
+      { devices: [{ kind: 'sensor', identity: { fwMajor: 'x' } }] },
+      'devices[0].identity.fwMajor: expected a whole',
+    ],
+    [{ devices: [{ kind: 'sensor', identity: { fwMinor: -1 } }] }, 'devices[0].identity.fwMinor'],
+    [{ devices: [{ kind: 'sensor', identity: { name: 7 } }] }, 'devices[0].identity.name: expected a text'],
+    [
+      { devices: [{ kind: 'sensor', identity: { power: 'SOLAR' } }] },
+      'devices[0].identity.power: expected one of',
+    ],
+    [
+      { devices: [{ kind: 'sensor', identity: { fwVer: '1.2' } }] },
+      'devices[0].identity: unknown field "fwVer"',
+    ],
+    [{ devices: [{ kind: 'thermostat', identity: { fwMajor: 1 } }] }, 'devices[0].identity: unknown field'],
+    [{ devices: [{ kind: 'sensor', firmwareAfterUpdate: { fwMajor: 1, fwMinor: '9' } }] }, 'fwMinor'],
+    [{ devices: [{ kind: 'sensor', faults: { write: { type: 'close' } } }] }, 'a sensor has no "write"'],
+    [
+      { devices: [{ kind: 'thermostat', faults: { write: { type: 'refuse', command: 'SENSORDATA' } } }] },
+      'devices[0].faults.write.command: a thermostat has no command "SENSORDATA"',
+    ],
+    [
+      { devices: [{ kind: 'thermostat', faults: { scan: { type: 'delay', ms: 2 ** 31 } } }] },
+      'devices[0].faults.scan.ms',
+    ],
+    [
+      {
+        devices: [{ kind: 'thermostat', url: 'http://127.0.0.1:8190', faults: { scan: { type: 'close' } } }],
+      },
+      'devices[0].faults: faults do not apply to a device behind a url',
+    ],
     [
       {
         devices: [
@@ -70,6 +119,21 @@ describe('scenarios', () => {
     expect(() => readScenario(input)).toThrow(where);
   });
 
+  it('lays identity fields of the right type over the default, enum fields by name or number', () => {
+    const [thermostat, sensor] = readScenario({
+      devices: [
+        { kind: 'thermostat', identity: { fwVer: 'ORL-6300S-1.09.12-QVL', model: 'TI-2' } },
+        { kind: 'sensor', identity: { power: 'WIRED', type: 9, fwMajor: 2 } },
+      ],
+    }).devices.map((d) => d.config.identity);
+    expect(thermostat).toMatchObject({
+      fwVer: 'ORL-6300S-1.09.12-QVL',
+      model: 'TI-2',
+      mac: expect.any(String),
+    });
+    expect(sensor).toMatchObject({ power: 'WIRED', type: 9, fwMajor: 2, fwMinor: 10 });
+  });
+
   it.each(files)('%s reads', (file) => {
     expect(readScenario(load(file)).name).toBe(file.replace(/\.json$/, ''));
   });
@@ -79,6 +143,45 @@ describe('scenarios', () => {
       readScenario(load(f)).devices.flatMap((d) => Object.values(d.faults).map((x) => x?.type)),
     );
     expect(new Set(kinds)).toEqual(new Set(FAULT_TYPES));
+  });
+});
+
+describe('the scenarios of the thermostats the app will not write to', () => {
+  const sets = loadMessageSets();
+
+  /** What the app's compatibility check says of a `profile` for the scenario's first device. */
+  async function check(scenario: unknown, profile: string): Promise<string | null> {
+    const device = createDevice(readScenario(scenario).devices[0].config, sets);
+    const link = createDeviceLink({ http: inProcessHttp(device), deviceBaseUrl: IN_PROCESS_BASE_URL }, sets);
+    const info = await link.thermostat({ method: 'GET', path: '/info' });
+    if (!info.ok) throw new Error(`/info failed: ${info.failure.kind}`);
+    const verdict = checkCompatibility(info.reply, profile);
+    return verdict.ok ? null : verdict.error.status;
+  }
+
+  // Each file plays one rule: refused for the profile it names, and written where it should be.
+  it.each([
+    ['refuse-module-type.json', '5200', 'this module type is not supported', null],
+    ['refuse-hardware-revision.json', '5200', 'this module hardware revision is not supported', null],
+    ['refuse-firmware-string.json', '5200', 'cannot determine the device it is connected to', null],
+    ['refuse-oem-code.json', '5200', 'this thermostat type is not supported', null],
+    ['refuse-model-mismatch.json', '5200', 'You cannot apply a 5200 profile to a 6100 thermostat.', '6100'],
+    [
+      'school-thermostat-6300s.json',
+      '6200',
+      'You cannot apply a 6200 profile to a 6300-SCH thermostat.',
+      '6300-SCH',
+    ],
+    ['refuse-version-string.json', '5200', 'cannot determine the version of the device', null],
+    ['refuse-module-firmware-1.07.json', '5200', 'with a firmware of 1.07. Please update', null],
+    ['refuse-thermostat-firmware-7.json', '5200', 'thermostat firmware version 7. Please update', null],
+  ])('%s refuses a %s profile', async (file, profile, sentence, written) => {
+    expect(await check(load(file), profile)).toContain(sentence);
+    if (written !== null) expect(await check(load(file), written)).toBeNull();
+  });
+
+  it("the default world's thermostat takes a profile of its own model", async () => {
+    expect(await check(undefined, '5200')).toBeNull();
   });
 });
 

@@ -34,6 +34,22 @@ export function int(v: unknown, at: string): number {
   return v;
 }
 
+/** A protobuf `uint32`: a whole number from 0 to 2^32 - 1. */
+export function uint32(v: unknown, at: string): number {
+  const n = int(v, at);
+  if (n < 0 || n > 0xffffffff) throw new ScenarioError(`${at}: expected a whole number from 0 to 4294967295`);
+  return n;
+}
+
+/** An enum field: one of its names, or a number (sent as it stands, even one the enum lacks). */
+export function enumOrNumber<T extends string>(names: readonly T[]) {
+  return (v: unknown, at: string): T | number => {
+    if (typeof v === 'number') return uint32(v, at);
+    if (typeof v === 'string' && (names as readonly string[]).includes(v)) return v as T;
+    throw new ScenarioError(`${at}: expected one of ${names.join(', ')} or a whole number`);
+  };
+}
+
 export function oneOf<T extends string>(v: unknown, allowed: readonly T[], at: string): T {
   if (typeof v !== 'string' || !(allowed as readonly string[]).includes(v))
     throw new ScenarioError(`${at}: expected one of ${allowed.join(', ')}`);

@@ -4,9 +4,24 @@ import type {
   Faults,
   ScanEntry,
   SensorConfig,
+  SensorIdentity,
   ThermostatConfig,
+  ThermostatIdentity,
 } from '../devices/types';
-import { bool, int, known, list, obj, oneOf, opt, ScenarioError, str, type Json } from './check';
+import {
+  bool,
+  enumOrNumber,
+  int,
+  known,
+  list,
+  obj,
+  oneOf,
+  opt,
+  ScenarioError,
+  str,
+  uint32,
+  type Json,
+} from './check';
 import { readFaults } from './faults';
 import { loopbackUrl } from './loopback';
 import { PHONE_OPS, type PhoneSetup, type Security } from './phone';
@@ -32,6 +47,7 @@ export interface DeviceSetup {
   setupMode: boolean;
   /** Another implementation of the device, on loopback, that requests are forwarded to. */
   url: string | null;
+  /** The faults the device starts with; the lab keeps them in the device's fault record. */
   faults: Faults;
   /** What the simulated device is built from: identity, scan list, registers. */
   config: DeviceConfig;
@@ -60,13 +76,34 @@ const DEVICE_KEYS = [
   'registers',
   'firmwareAfterUpdate',
 ];
-const IDENTITY_KEYS: Record<DeviceKind, string[]> = {
-  thermostat: ['fwVer', 'model', 'mac', 'name'],
-  nimbra: ['fwVer', 'model', 'mac', 'name'],
-  sensor: [
-    ...['sensorId', 'mac', 'fwMajor', 'fwMinor', 'model', 'power', 'name', 'type'],
-    ...['temperature', 'battery', 'humidity', 'signature'],
-  ],
+type Reader = (v: unknown, at: string) => unknown;
+
+/** The LOGIN fields a thermostat module reports: all texts. */
+const THERMOSTAT_IDENTITY = { fwVer: str, model: str, mac: str, name: str } satisfies Record<
+  keyof ThermostatIdentity,
+  Reader
+>;
+
+/** The INFO fields a sensor reports; enum fields take a name of the schema or a number. */
+const SENSOR_IDENTITY = {
+  sensorId: uint32,
+  mac: str,
+  fwMajor: uint32,
+  fwMinor: uint32,
+  model: enumOrNumber(['TEMPSENSOR']),
+  power: enumOrNumber(['BATTERY', 'WIRED']),
+  name: str,
+  type: enumOrNumber(['OUTDOOR', 'RETURN', 'REMOTE', 'SUPPLY']),
+  temperature: uint32,
+  battery: uint32,
+  humidity: uint32,
+  signature: str,
+} satisfies Record<keyof SensorIdentity, Reader>;
+
+const IDENTITY_FIELDS: Record<DeviceKind, Record<string, Reader>> = {
+  thermostat: THERMOSTAT_IDENTITY,
+  nimbra: THERMOSTAT_IDENTITY,
+  sensor: SENSOR_IDENTITY,
 };
 
 /**
@@ -141,7 +178,9 @@ function readDevice(v: unknown, i: number, networks: NetworkSetup[]): DeviceSetu
   known(o, DEVICE_KEYS, at);
   const kind = oneOf(o.kind, KINDS, `${at}.kind`);
   const ssid = opt(o, 'ssid', str, DEFAULT_SSIDS[kind](i), at);
-  const faults = o.faults === undefined ? {} : readFaults(o.faults, `${at}.faults`);
+  const url = o.url === undefined ? null : loopbackUrl(str(o.url, `${at}.url`), `${at}.url`);
+  if (url !== null && o.faults !== undefined)
+    throw new ScenarioError(`${at}.faults: faults do not apply to a device behind a url`);
   return {
     id: opt(o, 'id', str, ssid, at),
     kind,
@@ -149,36 +188,55 @@ function readDevice(v: unknown, i: number, networks: NetworkSetup[]): DeviceSetu
     passphrase: opt(o, 'passphrase', str, DEVICE_PASSPHRASE, at),
     signal: opt(o, 'signal', int, -42, at),
     setupMode: opt(o, 'setupMode', bool, true, at),
-    url: o.url === undefined ? null : loopbackUrl(str(o.url, `${at}.url`), `${at}.url`),
-    faults,
+    url,
+    faults: o.faults === undefined ? {} : readFaults(o.faults, `${at}.faults`, kind),
     config: deviceConfig(o, kind, networks, at),
   };
 }
 
 /** The device's own description: the kind's defaults with what the scenario gives laid over them. */
 function deviceConfig(o: Json, kind: DeviceKind, networks: NetworkSetup[], at: string) {
-  const given = o.identity === undefined ? {} : obj(o.identity, `${at}.identity`);
-  known(given, IDENTITY_KEYS[kind], `${at}.identity`);
+  const given = o.identity === undefined ? {} : readIdentity(o.identity, kind, `${at}.identity`);
   const scan = o.scan === undefined ? scanOf(kind, networks) : readScan(o.scan, `${at}.scan`);
-  // The identity's fields are checked by name only; the device sends the values as they stand.
   const base = defaultDeviceConfig(kind);
   const config = { ...base, identity: { ...base.identity, ...given }, scan } as DeviceConfig;
   if (o.registers !== undefined) {
     if (kind === 'sensor') throw new ScenarioError(`${at}.registers: a sensor has no registers`);
-    const regs = obj(o.registers, `${at}.registers`);
-    (config as ThermostatConfig).registers = Object.fromEntries(
-      Object.entries(regs).map(([k, n]) => [k, int(n, `${at}.registers.${k}`)]),
-    );
+    (config as ThermostatConfig).registers = readRegisters(o.registers, `${at}.registers`);
   }
   if (o.firmwareAfterUpdate !== undefined) {
     if (kind !== 'sensor') throw new ScenarioError(`${at}.firmwareAfterUpdate: only a sensor takes firmware`);
     const f = obj(o.firmwareAfterUpdate, `${at}.firmwareAfterUpdate`);
+    known(f, ['fwMajor', 'fwMinor'], `${at}.firmwareAfterUpdate`);
     (config as SensorConfig).firmwareAfterUpdate = {
-      fwMajor: int(f.fwMajor, `${at}.firmwareAfterUpdate.fwMajor`),
-      fwMinor: int(f.fwMinor, `${at}.firmwareAfterUpdate.fwMinor`),
+      fwMajor: uint32(f.fwMajor, `${at}.firmwareAfterUpdate.fwMajor`),
+      fwMinor: uint32(f.fwMinor, `${at}.firmwareAfterUpdate.fwMinor`),
     };
   }
   return config;
+}
+
+/**
+ * The identity fields a scenario lays over the default, each checked for its type here: the device
+ * sends them as they stand, so a wrong one would otherwise surface only as a reply that does not
+ * encode. Values beyond the device's storage limits pass, so a scenario can play such a device.
+ */
+function readIdentity(v: unknown, kind: DeviceKind, at: string): Json {
+  const given = obj(v, at);
+  const fields = IDENTITY_FIELDS[kind];
+  known(given, Object.keys(fields), at);
+  return Object.fromEntries(Object.entries(given).map(([k, x]) => [k, fields[k](x, `${at}.${k}`)]));
+}
+
+/** Register numbers written in decimal, each holding a 32-bit value. */
+function readRegisters(v: unknown, at: string): Record<string, number> {
+  return Object.fromEntries(
+    Object.entries(obj(v, at)).map(([k, n]) => {
+      if (!/^(0|[1-9][0-9]{0,9})$/.test(k) || Number(k) > 0xffffffff)
+        throw new ScenarioError(`${at}: "${k}" is not a register number`);
+      return [k, uint32(n, `${at}.${k}`)];
+    }),
+  );
 }
 
 function readScan(v: unknown, at: string): ScanEntry[] {
@@ -187,8 +245,8 @@ function readScan(v: unknown, at: string): ScanEntry[] {
     known(o, ['SSID', 'security_type', 'signal_strength'], `${at}[${i}]`);
     return {
       SSID: str(o.SSID, `${at}[${i}].SSID`),
-      security_type: opt(o, 'security_type', int, 3, `${at}[${i}]`),
-      signal_strength: opt(o, 'signal_strength', int, 200, `${at}[${i}]`),
+      security_type: opt(o, 'security_type', uint32, 3, `${at}[${i}]`),
+      signal_strength: opt(o, 'signal_strength', uint32, 200, `${at}[${i}]`),
     };
   });
 }

@@ -4,5 +4,5 @@ import type { DeviceFactory } from './world';
 
 /** The lab's own simulated devices, built from each scenario entry's device description. */
 export function simDeviceFactory(sets: MessageSets): DeviceFactory {
-  return (setup) => createDevice({ ...setup.config, faults: { ...setup.faults } }, sets);
+  return (setup) => createDevice(setup.config, sets);
 }

@@ -1,9 +1,10 @@
-import type { ExchangeName, Fault, SimDevice } from '../devices/types';
+import type { ExchangeName, Fault, Faults, SimDevice } from '../devices/types';
 import { Phone, type AccessPoint } from './phone';
 import type { DeviceSetup, NetworkSetup, Scenario } from './scenario';
+import { thermostatView } from './thermostatView';
 
 /** What the lab needs of a simulated device. */
-export type SimLike = Pick<SimDevice, 'handle' | 'setupDone' | 'inspect' | 'exchangeOf' | 'setFaults'>;
+export type SimLike = Pick<SimDevice, 'handle' | 'setupDone' | 'inspect' | 'exchangeOf'>;
 
 /** Builds the simulated device for a scenario entry. */
 export type DeviceFactory = (setup: DeviceSetup) => SimLike;
@@ -23,6 +24,12 @@ const LOG_LIMIT = 200;
 export class LabDevice {
   setupMode: boolean;
   readonly routed: Routed[] = [];
+  /**
+   * The device's one fault record, started from the scenario's. The lab reads it on every request
+   * and hands the simulated device the fault of that request's exchange, so a fault set while the
+   * lab runs applies from the next request on, on the device as in the world.
+   */
+  private readonly faults: Faults;
 
   constructor(
     readonly setup: DeviceSetup,
@@ -30,17 +37,21 @@ export class LabDevice {
     readonly sim: SimLike | null,
   ) {
     this.setupMode = setup.setupMode;
+    this.faults = { ...setup.faults };
   }
 
   get id(): string {
     return this.setup.id;
   }
 
+  faultOf(exchange: ExchangeName | null): Fault | undefined {
+    return exchange === null ? undefined : this.faults[exchange];
+  }
+
   /** Sets or (with null) clears the fault of one exchange. */
   setFault(exchange: ExchangeName, fault: Fault | null): void {
-    if (fault === null) delete this.setup.faults[exchange];
-    else this.setup.faults[exchange] = fault;
-    this.sim?.setFaults({ ...this.setup.faults });
+    if (fault === null) delete this.faults[exchange];
+    else this.faults[exchange] = fault;
   }
 
   note(entry: Routed): void {
@@ -49,13 +60,23 @@ export class LabDevice {
   }
 
   view() {
-    const { config, ...setup } = this.setup;
+    const { id, kind, ssid, passphrase, signal, url, config } = this.setup;
+    const device = this.sim ? this.sim.inspect() : null;
     return {
-      ...setup,
+      id,
+      kind,
+      ssid,
+      passphrase,
+      signal,
+      url,
+      faults: structuredClone(this.faults),
       config,
       setupMode: this.setupMode,
       routed: [...this.routed],
-      device: this.sim ? this.sim.inspect() : null,
+      device,
+      /** The registers and schedules the device holds, read through the app's catalogue. */
+      decoded:
+        device && config.kind !== 'sensor' ? thermostatView(device, config.identity, config.kind) : null,
     };
   }
 }
