@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Page } from '@playwright/test';
 import { startLab } from '../lab/server';
 import config from '../playwright.config';
+import { readScenario } from '../lab/world/scenario';
 
 const dist = join(import.meta.dirname, '..', 'dist-lab');
 const gz = (url: string) =>
@@ -68,6 +69,52 @@ const median = times[times.length >> 1];
 console.log(
   `one setting change on a residential day page, every check and row recomputed and shown: ` +
     `median ${median.toFixed(2)} ms, max ${times.at(-1)?.toFixed(2)} ms over ${times.length} changes`,
+);
+
+// One whole write of a saved profile on the iOS road, the phone already on the thermostat.
+const writes: number[] = [];
+for (let i = 0; i < 10; i++) {
+  await lab.world.reset(readScenario({ phone: { os: 'ios' } }));
+  await page.goto(`${lab.url}/app/`);
+  await page.evaluate(() =>
+    window.localStorage.setItem('profiles', JSON.stringify([{ profileName: 'Den', model: '5200' }])),
+  );
+  await page.getByText('Change Settings').click();
+  await page.getByTestId('profile-row').click();
+  await page.getByTestId('send-profile').click();
+  await page.getByTestId('orlin-config-write-page1').getByTestId('continue').click();
+  const page2 = page.getByTestId('orlin-config-write-page2');
+  await page2.getByTestId('continue').waitFor();
+  // Let the page's entrance finish, so its animation is not counted as the write's time.
+  await page.waitForTimeout(1000);
+  await fetch(`${lab.url}/lab/api/phone/join`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ ssid: 'THERMOSTAT-4A7B2C', passphrase: '802917364' }),
+  });
+  // Tapped from the page itself, so the time is the app's and not the test driver's waits.
+  writes.push(
+    await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const start = performance.now();
+          new MutationObserver((_, observer) => {
+            if (!document.querySelector('[data-testid="orlin-config-write-page3"]')) return;
+            observer.disconnect();
+            resolve(performance.now() - start);
+          }).observe(document.body, { childList: true, subtree: true });
+          document
+            .querySelector<HTMLElement>('[data-testid="orlin-config-write-page2"] [data-testid="continue"]')!
+            .click();
+        }),
+    ),
+  );
+}
+const sent = lab.world.view().devices.find((d) => d.ssid === 'THERMOSTAT-4A7B2C')?.device?.received.length;
+writes.sort((a, b) => a - b);
+console.log(
+  `one profile write on iOS, against the lab with no delays: ${sent} device requests, ` +
+    `median ${writes[writes.length >> 1].toFixed(0)} ms from Continue until the success page is pushed`,
 );
 await browser.close();
 await lab.close();

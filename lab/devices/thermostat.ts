@@ -72,6 +72,8 @@ export class ThermostatDevice implements SimDevice {
       this.received.push({ exchange, method: req.method, path: req.path, message: null });
       if (fault?.type === 'refuse') return jsonReply({ success: false });
       if (fault?.type === 'omitData') return jsonReply({});
+      // Near enough to pass a careless reading: the device still stays in setup mode.
+      if (fault?.type === 'successAsText') return jsonReply({ success: 'true' });
       this.done = true;
       return jsonReply({ success: true });
     }

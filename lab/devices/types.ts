@@ -36,7 +36,9 @@ export type Fault =
   /** Answer only after this many milliseconds. */
   | { type: 'delay'; ms: number }
   /** Close the connection without answering. */
-  | { type: 'close' };
+  | { type: 'close' }
+  /** `/completed` only: answer `"success": "true"`, the text where the boolean belongs. */
+  | { type: 'successAsText' };
 
 export type Faults = Partial<Record<ExchangeName, Fault>>;
 

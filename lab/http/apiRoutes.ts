@@ -49,7 +49,7 @@ const ROUTES = new Map<string, Handler>(
       const exchange = readExchange(o.exchange, 'exchange', kind);
       if (o.fault === null) return device.setFault(exchange, null);
       if (!device.sim) throw new ScenarioError(`${id}: faults do not apply to a device behind a url`);
-      device.setFault(exchange, readFault(o.fault, 'fault', kind));
+      device.setFault(exchange, readFault(o.fault, 'fault', kind, exchange));
     },
   } satisfies Record<string, Handler>),
 );

@@ -46,6 +46,7 @@ export const FAULT_TYPES = [
   'httpStatus',
   'delay',
   'close',
+  'successAsText',
 ] as const satisfies readonly Fault['type'][];
 
 /** The longest delay a timer can wait: a longer one would fire at once. */
@@ -54,11 +55,18 @@ export const MAX_DELAY_MS = 2 ** 31 - 1;
 /** What Node refuses in a header value (it would throw while the reply goes out). */
 const BAD_HEADER_CHAR = /[^\t\x20-\x7e\x80-\xff]/;
 
-/** Reads one fault for a device of `kind`; a command to answer with must be one of its own. */
-export function readFault(v: unknown, at: string, kind: DeviceKind): Fault {
+/**
+ * Reads one fault for the exchange of a device of `kind`; a command to answer with must be one of
+ * its own, and a fault that only one exchange can play is refused on the others.
+ */
+export function readFault(v: unknown, at: string, kind: DeviceKind, exchange: ExchangeName): Fault {
   const o = obj(v, at);
   const type = oneOf(o.type, FAULT_TYPES, `${at}.type`);
   switch (type) {
+    case 'successAsText':
+      if (exchange !== 'completed')
+        throw new ScenarioError(`${at}.type: "successAsText" is a fault of the "completed" exchange only`);
+      return { type };
     case 'refuse': {
       if (o.command === undefined) return { type };
       const command = str(o.command, `${at}.command`);
@@ -106,7 +114,9 @@ export function readExchange(v: unknown, at: string, kind: DeviceKind): Exchange
 export function readFaults(v: unknown, at: string, kind: DeviceKind): Faults {
   const o = obj(v, at);
   const faults: Faults = {};
-  for (const [name, fault] of Object.entries(o))
-    faults[readExchange(name, `${at} key`, kind)] = readFault(fault, `${at}.${name}`, kind);
+  for (const [name, fault] of Object.entries(o)) {
+    const exchange = readExchange(name, `${at} key`, kind);
+    faults[exchange] = readFault(fault, `${at}.${name}`, kind, exchange);
+  }
   return faults;
 }
