@@ -30,11 +30,10 @@ test("the shipped build's main screen offers this brand's device kinds", async (
   await expect(title).toHaveText('WiFi Temperature Sensor');
   await expect(left).toBeVisible();
   await expect(right).toBeHidden();
-  // The sensor's wizard is not in this build: its entry says what it is for, with no button.
   await expect(page.getByTestId('content-region')).toContainText(
     'Connect to a new WiFi Access Point and adjust network settings',
   );
-  await expect(page.getByTestId('setup-wifi')).toHaveCount(0);
+  await expect(page.getByTestId('setup-wifi')).toBeVisible();
   await expect(page.getByTestId('change-settings')).toHaveCount(0);
 
   // Back by the arrow, and forward again by the arrow.
@@ -76,7 +75,8 @@ test("the lab build's main screen offers every device kind and the profiles", as
 
   await right.click();
   await expect(title).toHaveText('WiFi Temperature Sensor');
-  await expect(setup).toHaveCount(0);
   await expect(settings).toHaveCount(0);
   await expect(right).toBeHidden();
+  await setup.click();
+  await expect(page.getByTestId('tempsensor-setup-page1')).toBeVisible();
 });

@@ -6,6 +6,7 @@ import { SSID_PICKER_PAGE } from './netsetup/autoConnect';
 import type { PickerKind } from './netsetup/detailsKinds';
 import { nimbraLine, orlinLine } from './netsetup/lines';
 import { sensorDetailsPages } from './netsetup/NetworkDetailsController';
+import { sensorPageNames } from './sensor/face';
 import { wizardPictures } from './netsetup/pictures';
 import { createBrand, labBrand } from './shell/brand';
 import { buildPages } from './shell/MainPageController';
@@ -34,6 +35,7 @@ const heldNames: Array<[string, string]> = [
   ...named('orlinLine.pages', orlinLine.pages),
   ...named('nimbraLine.pages', nimbraLine.pages),
   ...named('sensorDetailsPages', sensorDetailsPages),
+  ...named('sensorPageNames', sensorPageNames),
   ['SSID_PICKER_PAGE', SSID_PICKER_PAGE],
   ...buildPages(everyKind, devicePages).flatMap((entry) =>
     named(`carousel entry "${entry.title}"`, {
@@ -101,6 +103,8 @@ describe('every page name the app uses is registered', () => {
       'orlin-setup-page1',
       'nimbra-setup-page4',
       'orlin-config-profiles',
+      'tempsensor-setup-page5',
+      'tempsensor-setup-firmware',
     ])
       expect(found).toContain(name);
   });

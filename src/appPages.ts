@@ -1,8 +1,10 @@
 // The composition root's tables: every subsystem's pages, and where the main screen's entries lead.
 // Kept apart from main.ts so tests can read them without starting the app.
-import { netsetupPages, sensorDetailsDialogPages } from './netsetup/pages';
+import { netsetupPages } from './netsetup/pages';
 import { nimbraLine, orlinLine } from './netsetup/lines';
 import { profilesPages } from './profiles/pages';
+import { sensorPageNames } from './sensor/face';
+import { sensorPages } from './sensor/pages';
 import type { DevicePages } from './shell/MainPageController';
 import type { PageTable } from './shell/pageRegistry';
 import { shellPages } from './shell/shellPages';
@@ -12,8 +14,7 @@ import { writerPages } from './writer/pages';
 export const appPages = {
   ...shellPages,
   ...netsetupPages,
-  // The sensor wizard's network details dialog is netsetup's shared view.
-  ...sensorDetailsDialogPages,
+  ...sensorPages,
   ...profilesPages,
   ...writerPages,
 } satisfies PageTable;
@@ -23,9 +24,8 @@ declare module './shell/pageRegistry' {
   interface PageRegistry extends Record<keyof typeof appPages, true> {}
 }
 
-/** The sensor has no setup page here, so its entry offers no "Setup WiFi". */
 export const devicePages: DevicePages = {
   orlin: { setupPage: orlinLine.pages.page1, configPage: 'orlin-config-profiles' },
   nimbra: { setupPage: nimbraLine.pages.page1 },
-  tempsensor: {},
+  tempsensor: { setupPage: sensorPageNames.page1 },
 };

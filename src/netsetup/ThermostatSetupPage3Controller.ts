@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { AppContext } from '../shell/context';
-import { newSelectedAP } from '../shell/wizardState';
+import type { PageName } from '../shell/pageRegistry';
+import { newSelectedAP, type SelectedAP } from '../shell/wizardState';
 import { ipToInt } from './ipToInt';
 import { nimbraLine, orlinLine, type ThermostatLine } from './lines';
 import { availableAPs } from './scanList';
@@ -9,23 +10,34 @@ import type { SetupError } from './setupErrors';
 import { endSetup, sendWifiConfig } from './thermostatDevice';
 import { thermostatWifiConfig } from './wifiConfig';
 
-const SEND_ALERTS = {
-  tsError:
-    'We were unable to set the thermostat WiFi settings. Please verify the network settings and try again.',
-  other:
-    'Cannot communicate with your thermostat. Please verify that you are connected to the thermostat WiFi network.',
-} as const;
-
 export interface NetworkRow {
   ssid: string;
-  /** "98%", or "?%" when the thermostat gave no strength. */
+  /** "98%", or "?%" when the device gave no strength. */
   signalText: string;
   securityLabel: string;
   checked: boolean;
 }
 
-/** The network list page: pick a scanned network or type one in, then send it to the thermostat. */
-export class ThermostatSetupPage3Controller {
+/** What tells the wizards' network list pages apart: where they lead and what they say on failure. */
+export interface NetworkListRoad {
+  /** The network details dialog a row or "Other..." opens. */
+  dialog: PageName;
+  /** The success page, once the settings were sent. */
+  next: PageName;
+  /** How a scan-list row's network starts out addressed: `true` (automatic) or an address mode. */
+  rowDhcp: SelectedAP['dhcp'];
+  /** The alert texts of a failed send, by the failure's status. */
+  sendAlerts: { tsError: string; other: string };
+}
+
+/** Sends the chosen network to the device: null on success, else the failure with its status. */
+export type SendSettings = () => Promise<{ status: string | number } | null>;
+
+/**
+ * The network list page of every setup wizard: pick a scanned network or type one in, then send it
+ * to the device.
+ */
+export class NetworkListController {
   /** While the settings are sent "Continue" spins and is disabled; "Cancel" stays enabled. */
   readonly state = reactive({ busy: false });
   /** Set once the user has gone back to the main screen: a send that ends later is dropped. */
@@ -51,8 +63,9 @@ export class ThermostatSetupPage3Controller {
   });
 
   constructor(
-    private readonly app: AppContext,
-    readonly line: ThermostatLine,
+    protected readonly app: AppContext,
+    readonly road: NetworkListRoad,
+    private readonly send: SendSettings,
   ) {}
 
   /** The choice stands while its settings are being sent. */
@@ -63,38 +76,31 @@ export class ThermostatSetupPage3Controller {
     this.app.data.selectedAP = newSelectedAP({
       ssid: entry?.ssid ?? '',
       security: entry?.security ?? 0,
-      dhcp: true,
+      dhcp: this.road.rowDhcp,
     });
-    void this.app.pages.push(this.line.pages.dialog, { lift: true });
+    void this.app.pages.push(this.road.dialog, { lift: true });
   }
 
   selectCustom(): void {
     if (this.state.busy) return;
     this.app.data.selectedIndex = -1;
     this.app.data.selectedAP = null;
-    void this.app.pages.push(this.line.pages.dialog, { lift: true });
+    void this.app.pages.push(this.road.dialog, { lift: true });
   }
 
   async continue(): Promise<void> {
     // A button shows itself disabled a frame late: a quick second tap still arrives here.
     if (this.state.busy) return;
     this.state.busy = true;
-    const failure = await this.setWiFiSettings();
+    const failure = await this.send();
     if (this.left) return;
     this.state.busy = false;
     if (failure === null) {
-      await this.app.pages.push(this.line.pages.page4);
+      await this.app.pages.push(this.road.next);
       return;
     }
-    this.app.showAlertDialog('Error', failure.status === 'tsError' ? SEND_ALERTS.tsError : SEND_ALERTS.other);
-  }
-
-  /** WIFICONFIG with the chosen network, then the end of the thermostat's setup mode. */
-  setWiFiSettings(): Promise<SetupError | null> {
-    const ap = this.app.data.selectedAP;
-    if (!ap) return Promise.resolve({ error: true, status: 'tsError' });
-    const config = thermostatWifiConfig(ap);
-    return series<SetupError>([() => sendWifiConfig(this.app, config), () => endSetup(this.app)]);
+    const { sendAlerts } = this.road;
+    this.app.showAlertDialog('Error', failure.status === 'tsError' ? sendAlerts.tsError : sendAlerts.other);
   }
 
   ipToInt(text: string): number {
@@ -108,6 +114,41 @@ export class ThermostatSetupPage3Controller {
 
   private securityLabel(security: number | undefined): string {
     return security === undefined ? '' : (this.app.data.securityType[security] ?? '');
+  }
+}
+
+const THERMOSTAT_SEND_ALERTS = {
+  tsError:
+    'We were unable to set the thermostat WiFi settings. Please verify the network settings and try again.',
+  other:
+    'Cannot communicate with your thermostat. Please verify that you are connected to the thermostat WiFi network.',
+} as const;
+
+/** WIFICONFIG with the chosen network, then the end of the thermostat's setup mode. */
+function setThermostatWiFi(app: AppContext): Promise<SetupError | null> {
+  const ap = app.data.selectedAP;
+  if (!ap) return Promise.resolve({ error: true, status: 'tsError' });
+  const config = thermostatWifiConfig(ap);
+  return series<SetupError>([() => sendWifiConfig(app, config), () => endSetup(app)]);
+}
+
+/** A thermostat line's network list page. */
+export class ThermostatSetupPage3Controller extends NetworkListController {
+  constructor(app: AppContext, line: ThermostatLine) {
+    super(
+      app,
+      {
+        dialog: line.pages.dialog,
+        next: line.pages.page4,
+        rowDhcp: true,
+        sendAlerts: THERMOSTAT_SEND_ALERTS,
+      },
+      () => setThermostatWiFi(app),
+    );
+  }
+
+  setWiFiSettings(): Promise<SetupError | null> {
+    return setThermostatWiFi(this.app);
   }
 }
 

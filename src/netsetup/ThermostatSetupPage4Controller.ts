@@ -1,13 +1,9 @@
 import type { AppContext } from '../shell/context';
 import { forgetPickedNetwork } from '../shell/wizardState';
-import { nimbraLine, orlinLine, type ThermostatLine } from './lines';
 
-/** The success page. */
-export class ThermostatSetupPage4Controller {
-  constructor(
-    private readonly app: AppContext,
-    readonly line: ThermostatLine,
-  ) {}
+/** A setup wizard's success page: "Finish" forgets the picked network and goes back to the main screen. */
+export class WizardSuccessController {
+  constructor(private readonly app: AppContext) {}
 
   finishSetup(): void {
     forgetPickedNetwork(this.app.data);
@@ -15,14 +11,5 @@ export class ThermostatSetupPage4Controller {
   }
 }
 
-export class OrlinSetupPage4Controller extends ThermostatSetupPage4Controller {
-  constructor(app: AppContext) {
-    super(app, orlinLine);
-  }
-}
-
-export class NimbraSetupPage4Controller extends ThermostatSetupPage4Controller {
-  constructor(app: AppContext) {
-    super(app, nimbraLine);
-  }
-}
+export class OrlinSetupPage4Controller extends WizardSuccessController {}
+export class NimbraSetupPage4Controller extends WizardSuccessController {}

@@ -8,7 +8,25 @@ export type WizardPicture =
   | 'orlin-setup-complete'
   | 'nimbra-setup-start'
   | 'nimbra-wifi-setup-ios'
-  | 'nimbra-setup-complete';
+  | 'nimbra-setup-complete'
+  | 'tempsensor-setup-start'
+  | 'tempsensor-wifi-setup-ios'
+  | 'tempsensor-setup-complete';
+
+/**
+ * What the shared wizard views show for the wizard they serve: page names, titles, pictures, texts
+ * and the step indicator. One record per wizard; the page tables hand it to the views.
+ */
+export interface WizardFace {
+  /** Dots of the step indicator. */
+  stepCount: number;
+  page1: { name: PageName; title: string; picture: WizardPicture; steps: readonly RichText[] };
+  /** Joining the device's access point by hand. */
+  page2: { name: PageName; title: string; picture: WizardPicture; apName: string };
+  /** The network list: its dot, and its message once a network is chosen. */
+  list: { name: PageName; step: number; chosenMessage: string };
+  success: { name: PageName; picture: WizardPicture; paragraphs: readonly RichText[] };
+}
 
 /**
  * What tells the two thermostat lines' wizards apart: page names, pictures and the instructions of
@@ -28,7 +46,7 @@ export interface ThermostatLine {
   page1Steps: readonly RichText[];
 }
 
-const LAST_STEP: RichText = ['Press Continue button below.'];
+export const LAST_STEP: RichText = ['Press Continue button below.'];
 
 export const orlinLine: ThermostatLine = {
   pages: {
@@ -83,3 +101,35 @@ export const nimbraLine: ThermostatLine = {
     LAST_STEP,
   ],
 };
+
+/** The face of a thermostat line's wizard: the texts both lines share, with the line's names and pictures. */
+export function thermostatFace(line: ThermostatLine): WizardFace {
+  return {
+    stepCount: 4,
+    page1: {
+      name: line.pages.page1,
+      title: 'Thermostat WiFi Setup',
+      picture: line.pictures.start,
+      steps: line.page1Steps,
+    },
+    page2: {
+      name: line.pages.page2,
+      title: 'Connect to Thermostat',
+      picture: line.pictures.joinByHand,
+      apName: 'THERMOSTAT-XXXX',
+    },
+    list: {
+      name: line.pages.page3,
+      step: 3,
+      chosenMessage: 'Press Continue button below to finish connecting your thermostat.',
+    },
+    success: {
+      name: line.pages.page4,
+      picture: line.pictures.complete,
+      paragraphs: [
+        ['WiFi settings have been successfully sent to your thermostat.'],
+        ['When your thermostat is connected to your WiFi network, the WiFi icon will appear on the display.'],
+      ],
+    },
+  };
+}

@@ -4,6 +4,9 @@ import orlinSetupComplete from '../img/orlin-setup-complete.svg';
 import nimbraSetupStart from '../img/nimbra-setup-start.svg';
 import nimbraWifiSetupIos from '../img/nimbra-wifi-setup-ios.svg';
 import nimbraSetupComplete from '../img/nimbra-setup-complete.svg';
+import tempsensorSetupStart from '../img/tempsensor-setup-start.svg';
+import tempsensorWifiSetupIos from '../img/tempsensor-wifi-setup-ios.svg';
+import tempsensorSetupComplete from '../img/tempsensor-setup-complete.svg';
 import type { WizardPicture } from './lines';
 
 export const wizardPictures: Record<WizardPicture, string> = {
@@ -13,4 +16,7 @@ export const wizardPictures: Record<WizardPicture, string> = {
   'nimbra-setup-start': nimbraSetupStart,
   'nimbra-wifi-setup-ios': nimbraWifiSetupIos,
   'nimbra-setup-complete': nimbraSetupComplete,
+  'tempsensor-setup-start': tempsensorSetupStart,
+  'tempsensor-wifi-setup-ios': tempsensorWifiSetupIos,
+  'tempsensor-setup-complete': tempsensorSetupComplete,
 };

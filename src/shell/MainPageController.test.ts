@@ -5,14 +5,13 @@ import type { AppContext, PageStack, PushOptions } from './context';
 import { MainPageController, mainLayout, type DevicePages } from './MainPageController';
 import { createWizardState } from './wizardState';
 
-// The sensor's wizard is not registered, so its entry has no setup page.
 const devices: DevicePages = {
   orlin: { setupPage: 'orlin-setup-page1', configPage: 'orlin-config-profiles' },
   nimbra: { setupPage: 'nimbra-setup-page1' },
-  tempsensor: {},
+  tempsensor: { setupPage: 'tempsensor-setup-page1' },
 };
 
-function harness(brand: Partial<Brand> = {}, version: string | null = '1.2.3') {
+function harness(brand: Partial<Brand> = {}, version: string | null = '1.2.3', pagesOf = devices) {
   const pushed: Array<[string, PushOptions | undefined]> = [];
   const alerts: Array<[string, string]> = [];
   const platform = createFakePlatform();
@@ -31,7 +30,7 @@ function harness(brand: Partial<Brand> = {}, version: string | null = '1.2.3') {
     data: createWizardState(),
     showAlertDialog: (title: string, msg: string) => void alerts.push([title, msg]),
   } as unknown as AppContext;
-  return { app, pushed, alerts, ctl: () => new MainPageController(app, devices) };
+  return { app, pushed, alerts, ctl: () => new MainPageController(app, pagesOf) };
 }
 
 const off = { has_orlin: false, has_nimbra: false, has_wifisensor: false };
@@ -44,7 +43,7 @@ describe('main screen', () => {
       titles: ['Zarelle Series Thermostat', 'WiFi Temperature Sensor'],
       arrowsFirst: [false, true],
       settings: [false, false],
-      setup: ['orlin-setup-page1', undefined],
+      setup: ['orlin-setup-page1', 'tempsensor-setup-page1'],
     },
     {
       name: 'only the sensor enabled',
@@ -52,7 +51,7 @@ describe('main screen', () => {
       titles: ['WiFi Temperature Sensor'],
       arrowsFirst: [false, false],
       settings: [false],
-      setup: [undefined],
+      setup: ['tempsensor-setup-page1'],
     },
     {
       name: 'every kind enabled, with settings',
@@ -60,7 +59,7 @@ describe('main screen', () => {
       titles: ['Zarelle Series Thermostat', 'Nimbra Thermostat', 'WiFi Temperature Sensor'],
       arrowsFirst: [false, true],
       settings: [true, false, false],
-      setup: ['orlin-setup-page1', 'nimbra-setup-page1', undefined],
+      setup: ['orlin-setup-page1', 'nimbra-setup-page1', 'tempsensor-setup-page1'],
     },
     { name: 'every kind off', brand: off, titles: [], arrowsFirst: [false, false], settings: [], setup: [] },
   ])('$name', ({ brand, titles, arrowsFirst, settings, setup }) => {
@@ -89,6 +88,7 @@ describe('main screen', () => {
     { brand: {}, index: 0, op: 'startWiFiSetup', page: 'orlin-setup-page1' },
     { brand: { ...off, has_nimbra: true }, index: 0, op: 'startWiFiSetup', page: 'nimbra-setup-page1' },
     { brand: { has_settings: true }, index: 0, op: 'startChangeSettings', page: 'orlin-config-profiles' },
+    { brand: {}, index: 1, op: 'startWiFiSetup', page: 'tempsensor-setup-page1' },
   ] as const)('$op on entry $index pushes $page with the lift', async ({ brand, index, op, page }) => {
     const h = harness(brand);
     const ctl = h.ctl();
@@ -101,7 +101,8 @@ describe('main screen', () => {
     { what: 'a settings page', op: 'startChangeSettings' },
     { what: 'a setup page', op: 'startWiFiSetup' },
   ] as const)('pushes nothing for an entry without $what', async ({ op }) => {
-    const h = harness();
+    // A kind whose wizard a build does not register has no setup page.
+    const h = harness({}, '1.2.3', { ...devices, tempsensor: {} });
     const ctl = h.ctl();
     ctl.settledOn(1);
     await ctl[op]();

@@ -10,7 +10,7 @@ import type { AppContext, PageStack } from '../shell/context';
 import { createWizardState } from '../shell/wizardState';
 
 const messages = loadMessageSets();
-const { tessary } = messages;
+const { tessary, sensors } = messages;
 
 export interface TestApp extends AppContext {
   platform: FakePlatform;
@@ -78,3 +78,27 @@ export function sentMessage(req: HttpRequest): Record<string, unknown> {
 export const SUCCESS = tessary.commands.SUCCESS;
 export const FAILURE = tessary.commands.FAILURE;
 export const WIFISCANRESULTS = tessary.commands.WIFISCANRESULTS;
+
+/**
+ * A sensor reply: a bare SensorMessage. Encoded as it stands, so that it may carry an enum number the
+ * schema lacks (a power source 0, a sensor type 5), as a sensor could.
+ */
+export function sensorReply(
+  message: Record<string, unknown>,
+  contentType = 'application/x-protobuf',
+): ScriptedReply {
+  return {
+    status: 200,
+    headers: { 'Content-Type': contentType },
+    body: sensors.frame.encode(message).finish(),
+  };
+}
+
+/** The sensor message a request carried, decoded from its first byte. */
+export function sentSensorMessage(req: HttpRequest): Record<string, unknown> {
+  const decoded = decodeMessage(sensors.frame, req.body ?? new Uint8Array());
+  if (!decoded.ok) throw new Error(decoded.message);
+  return decoded.value;
+}
+
+export const SensorCommand = sensors.commands;

@@ -1,0 +1,33 @@
+import { computed } from 'vue';
+import type { AppContext } from '../shell/context';
+import { boxName, infoTexts } from './deviceInfo';
+import { sensorPageNames } from './face';
+import { fitSensorName, SENSOR_NAME_PLACEHOLDER } from './sensorName';
+
+/**
+ * The info page: the sensor's identity and readings, and the name box. The name stays in the wizard
+ * state's `deviceInfo` and is sent only from the network list page.
+ */
+export class TempSensorSetupPage3Controller {
+  readonly placeholder = SENSOR_NAME_PLACEHOLDER;
+  readonly info = computed(() => infoTexts(this.app.data.deviceInfo));
+  readonly name = computed(() => boxName(this.app.data.deviceInfo));
+
+  constructor(private readonly app: AppContext) {}
+
+  /** Takes what the user typed, cut to what the box holds; the view shows the answer. */
+  setName(typed: string): string {
+    const fitted = fitSensorName(typed);
+    this.app.data.deviceInfo.name = fitted;
+    return fitted;
+  }
+
+  /** The name is not examined: an empty box sends the placeholder. */
+  continue(): Promise<void> {
+    return this.app.pages.push(sensorPageNames.page4);
+  }
+
+  cancel(): void {
+    this.app.cancel();
+  }
+}

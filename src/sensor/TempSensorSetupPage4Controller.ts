@@ -1,0 +1,73 @@
+import { sensorDetailsPages } from '../netsetup/NetworkDetailsController';
+import { series } from '../netsetup/series';
+import { NetworkListController, type NetworkListRoad } from '../netsetup/ThermostatSetupPage3Controller';
+import type { SensorWifiConfig } from '../link';
+import type { AppContext } from '../shell/context';
+import { boxName } from './deviceInfo';
+import { sensorPageNames } from './face';
+import { endSetup, sendSensorName, sendWifiConfig } from './sensorDevice';
+import { sensorError, type SensorSetupError } from './sensorErrors';
+import { nameToSend } from './sensorName';
+import { sensorWifiConfig } from './wifiConfig';
+
+/** A scan-list row's network starts out with DHCP, address mode 1. */
+const DHCP = 1;
+
+const SENSOR_LIST: NetworkListRoad = {
+  dialog: sensorDetailsPages.dialog,
+  next: sensorPageNames.page5,
+  rowDhcp: DHCP,
+  sendAlerts: {
+    tsError:
+      'We were unable to set the temperature sensor WiFi settings. Please verify the network settings and try again.',
+    other:
+      'Cannot communicate with your temperature sensor. Please verify that you are connected to the temperature sensor WiFi network.',
+  },
+};
+
+/** The name box's text as it is now. */
+const nameNow = (app: AppContext) => nameToSend(boxName(app.data.deviceInfo));
+
+/** WIFICONFIG with the given settings, then the end of the sensor's setup mode. */
+function sendSettings(app: AppContext, config: SensorWifiConfig): Promise<SensorSetupError | null> {
+  return series<SensorSetupError>([() => sendWifiConfig(app, config), () => endSetup(app)]);
+}
+
+function setWiFiSettings(app: AppContext): Promise<SensorSetupError | null> {
+  const ap = app.data.selectedAP;
+  return ap ? sendSettings(app, sensorWifiConfig(ap)) : Promise.resolve(sensorError('tsError'));
+}
+
+/**
+ * The name first: a refused name sends no settings. Name and settings are taken when "Continue" is
+ * pressed, so a send the user leaves for the main screen, which forgets the chosen network, still
+ * runs to its end with them; only its outcome is dropped.
+ */
+function setConfig(app: AppContext): Promise<SensorSetupError | null> {
+  const name = nameNow(app);
+  const ap = app.data.selectedAP;
+  if (!ap) return Promise.resolve(sensorError('tsError'));
+  const config = sensorWifiConfig(ap);
+  return series<SensorSetupError>([() => sendSensorName(app, name), () => sendSettings(app, config)]);
+}
+
+/** The sensor wizard's network list page: the shared list, sending the name and then the settings. */
+export class TempSensorSetupPage4Controller extends NetworkListController {
+  constructor(app: AppContext) {
+    super(app, SENSOR_LIST, () => setConfig(app));
+  }
+
+  setConfig(): Promise<SensorSetupError | null> {
+    return setConfig(this.app);
+  }
+
+  /** SETSENSORNAME with the name box's text as it is now. */
+  setSensorName(): Promise<SensorSetupError | null> {
+    return sendSensorName(this.app, nameNow(this.app));
+  }
+
+  /** WIFICONFIG with the chosen network, then the end of the sensor's setup mode. */
+  setWiFiSettings(): Promise<SensorSetupError | null> {
+    return setWiFiSettings(this.app);
+  }
+}
