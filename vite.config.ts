@@ -1,14 +1,34 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
+/**
+ * The sensor's firmware files go into the build as `firmware/<name>`, where the app's bundled-files
+ * reader asks for them relative to the page. The dev server serves them from the repository as they are.
+ */
+function shipFirmware(): Plugin {
+  const dir = new URL('./firmware/', import.meta.url);
+  return {
+    name: 'ship-firmware',
+    apply: 'build',
+    generateBundle() {
+      for (const name of readdirSync(dir).filter((n) => /\.(bin|sig)$/.test(n)))
+        this.emitFile({
+          type: 'asset',
+          fileName: `firmware/${name}`,
+          source: readFileSync(new URL(name, dir)),
+        });
+    },
+  };
+}
+
 // `--mode lab` builds the lab's app, with every device kind on, into a folder of its own.
 export default defineConfig(({ mode }) => ({
-  plugins: [vue()],
+  plugins: [vue(), shipFirmware()],
   base: './',
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: {
