@@ -46,7 +46,8 @@ export const test = base.extend<
   { lab: LabHandle; app: Page; appShipped: Page },
   { labServer: RunningLab; shippedLabServer: RunningLab }
 >({
-  // Each worker gets a lab of its own on a free loopback port, so tests never share a world.
+  // Each worker gets a lab of its own on a free loopback port, so tests never share a world; each
+  // test starts from the default world, whatever the test before it left.
   labServer: [labServing(LAB_BUILD), { scope: 'worker' }],
   // Started only in a worker whose tests look at the shipped build.
   shippedLabServer: [labServing(SHIPPED_BUILD), { scope: 'worker' }],
@@ -58,10 +59,12 @@ export const test = base.extend<
       world: () => call(url, 'GET', '/lab/api/world'),
       api: (method, path, body) => call(url, method, path, body),
     };
+    await handle.reset();
     await use(handle);
   },
   /** The lab's build at its main screen. */
-  app: async ({ page, labServer }, use) => {
+  app: async ({ page, labServer, lab }, use) => {
+    void lab;
     await use(await openApp(page, labServer));
   },
   /** The shipped build at its main screen, in a lab of its own with the default world. */
