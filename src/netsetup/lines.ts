@@ -28,6 +28,9 @@ export interface WizardFace {
   success: { name: PageName; picture: WizardPicture; paragraphs: readonly RichText[] };
 }
 
+/** What the first two pages and the success page show: a flow without a network list uses them too. */
+export type JoinFace = Omit<WizardFace, 'list'>;
+
 /**
  * What tells the two thermostat lines' wizards apart: page names, pictures and the instructions of
  * page 1. Everything else of the wizard is shared.

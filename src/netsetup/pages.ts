@@ -1,12 +1,12 @@
-import { defineComponent, h, type Component } from 'vue';
+import { defineComponent, h } from 'vue';
 import type { AppContext } from '../shell/context';
-import type { PageTable } from '../shell/pageRegistry';
+import { withProps, type PageLoader, type PageTable } from '../shell/pageRegistry';
 import { useApp } from '../shell/useApp';
 import type { DetailsKind, PickerKind } from './detailsKinds';
-import { nimbraLine, orlinLine, thermostatFace, type WizardFace } from './lines';
+import { nimbraLine, orlinLine, thermostatFace, type JoinFace, type WizardFace } from './lines';
 import type { NetworkListController } from './ThermostatSetupPage3Controller';
 
-type Loader = () => Promise<{ default: Component }>;
+type Loader = PageLoader;
 
 /** What the shared views of pages 1 and 2 (starting the setup, joining by hand) need of their logic. */
 export interface JoinPageLogic {
@@ -61,12 +61,8 @@ function serving(
   };
 }
 
-/** A page whose shared view is told which wizard it serves. */
-const servingAs = (load: Loader, props: Record<string, string>): Loader =>
-  serving(load, async () => () => props);
-
 /** A page whose shared view is handed its wizard's face and a screen logic of the wizard's own. */
-function wizardPage<L>(load: Loader, face: WizardFace, logic: LogicLoader<L>): Loader {
+function wizardPage<L>(load: Loader, face: JoinFace, logic: LogicLoader<L>): Loader {
   return serving(load, async () => {
     const make = await logic();
     return (app) => ({ face, ctl: make(app) });
@@ -81,14 +77,14 @@ const dialog = () => import('./NetworkDetailsDialog.vue');
 const picker = () => import('./ChoicePicker.vue');
 
 /** Page 1 of a setup wizard: putting the device into setup mode. */
-export const startPage = (face: WizardFace, logic: LogicLoader<JoinPageLogic>) =>
+export const startPage = (face: JoinFace, logic: LogicLoader<JoinPageLogic>) =>
   wizardPage(page1, face, logic);
 /** Page 2: joining the device's access point by hand. */
-export const joinByHandPage = (face: WizardFace, logic: LogicLoader<JoinPageLogic>) =>
+export const joinByHandPage = (face: JoinFace, logic: LogicLoader<JoinPageLogic>) =>
   wizardPage(page2, face, logic);
 export const networkListPage = (face: WizardFace, logic: LogicLoader<NetworkListController>) =>
   wizardPage(page3, face, logic);
-export const successPage = (face: WizardFace, logic: LogicLoader<SuccessPageLogic>) =>
+export const successPage = (face: JoinFace, logic: LogicLoader<SuccessPageLogic>) =>
   wizardPage(page4, face, logic);
 
 const details = (kind: DetailsKind) => ({ kind });
@@ -114,8 +110,8 @@ export const netsetupPages = {
     orlin,
     logicFrom(page3Logic, (m) => m.OrlinSetupPage3Controller),
   ),
-  'orlin-setup-page3-dialog': servingAs(dialog, details('orlin')),
-  'orlin-setup-page3-dialog-security': servingAs(picker, choice('orlin-security')),
+  'orlin-setup-page3-dialog': withProps(dialog, details('orlin')),
+  'orlin-setup-page3-dialog-security': withProps(picker, choice('orlin-security')),
   'orlin-setup-page4': successPage(
     orlin,
     logicFrom(page4Logic, (m) => m.OrlinSetupPage4Controller),
@@ -132,8 +128,8 @@ export const netsetupPages = {
     nimbra,
     logicFrom(page3Logic, (m) => m.NimbraSetupPage3Controller),
   ),
-  'nimbra-setup-page3-dialog': servingAs(dialog, details('nimbra')),
-  'nimbra-setup-page3-dialog-security': servingAs(picker, choice('nimbra-security')),
+  'nimbra-setup-page3-dialog': withProps(dialog, details('nimbra')),
+  'nimbra-setup-page3-dialog-security': withProps(picker, choice('nimbra-security')),
   'nimbra-setup-page4': successPage(
     nimbra,
     logicFrom(page4Logic, (m) => m.NimbraSetupPage4Controller),
@@ -143,7 +139,7 @@ export const netsetupPages = {
 
 /** The sensor wizard's details dialog and its two pickers: netsetup's shared views. */
 export const sensorDetailsDialogPages = {
-  'tempsensor-setup-page4-dialog': servingAs(dialog, details('tempsensor')),
-  'tempsensor-setup-page4-dialog-security': servingAs(picker, choice('tempsensor-security')),
-  'tempsensor-setup-page4-dialog-ipmodes': servingAs(picker, choice('tempsensor-ipmodes')),
+  'tempsensor-setup-page4-dialog': withProps(dialog, details('tempsensor')),
+  'tempsensor-setup-page4-dialog-security': withProps(picker, choice('tempsensor-security')),
+  'tempsensor-setup-page4-dialog-ipmodes': withProps(picker, choice('tempsensor-ipmodes')),
 } satisfies PageTable;

@@ -1,7 +1,18 @@
-import type { Component } from 'vue';
+import { defineComponent, h, type Component } from 'vue';
 
-/** Page name to a loader of its view; views load on first use so start-up stays small. */
-export type PageTable = Record<string, () => Promise<{ default: Component }>>;
+/** Loads a page's view on first use, so start-up stays small. */
+export type PageLoader = () => Promise<{ default: Component }>;
+
+/** Page name to the loader of its view. */
+export type PageTable = Record<string, PageLoader>;
+
+/** A page whose shared view is always handed the same props: which wizard, page or editor it serves. */
+export function withProps(load: PageLoader, props: Record<string, unknown>): PageLoader {
+  return async () => {
+    const view = (await load()).default;
+    return { default: defineComponent({ name: 'PageWithProps', setup: () => () => h(view, props) }) };
+  };
+}
 
 /**
  * Every registered page name, as a key. The composition root (`src/appPages.ts`) fills it from the

@@ -51,6 +51,15 @@ export class OrlinConfigWritePage123Controller {
     return this.app.pages.reset('orlin-config-profiles');
   }
 
+  /** "Cancel" on pages 1 and 2 and "Finish" on the success page lead back to the profile list. */
+  cancel(): void {
+    void this.goBack();
+  }
+
+  finishSetup(): void {
+    void this.goBack();
+  }
+
   async pg1Continue(): Promise<void> {
     if (this.state.busy || this.starting) return;
     this.starting = true;

@@ -1,8 +1,15 @@
+import { joinByHandPage, logicFrom, startPage, successPage } from '../netsetup/pages';
 import type { PageTable } from '../shell/pageRegistry';
+import { writerFace } from './writerFace';
 
-/** The three pages that send a saved profile to a thermostat. */
+const logic = logicFrom(
+  () => import('./OrlinConfigWritePage123Controller'),
+  (m) => m.OrlinConfigWritePage123Controller,
+);
+
+/** The three pages that send a saved profile to a thermostat, on the setup wizards' own views. */
 export const writerPages = {
-  'orlin-config-write-page1': () => import('./WritePage1.vue'),
-  'orlin-config-write-page2': () => import('./WritePage2.vue'),
-  'orlin-config-write-page3': () => import('./WritePage3.vue'),
+  'orlin-config-write-page1': startPage(writerFace, logic),
+  'orlin-config-write-page2': joinByHandPage(writerFace, logic),
+  'orlin-config-write-page3': successPage(writerFace, logic),
 } satisfies PageTable;

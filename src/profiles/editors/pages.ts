@@ -1,18 +1,10 @@
-import { defineComponent, h, type Component } from 'vue';
-import type { PageTable } from '../../shell/pageRegistry';
+import { withProps, type PageTable } from '../../shell/pageRegistry';
 import type { StepperEditorPage } from './StepperEditorControllers';
-
-type Loader = () => Promise<{ default: Component }>;
 
 const stepperView = () => import('./StepperEditor.vue');
 
 /** A stepper editor's page: the shared view, told which editor it is. */
-function stepperPage(page: StepperEditorPage): Loader {
-  return async () => {
-    const view = (await stepperView()).default;
-    return { default: defineComponent({ name: 'StepperEditorPage', setup: () => () => h(view, { page }) }) };
-  };
-}
+const stepperPage = (page: StepperEditorPage) => withProps(stepperView, { page });
 
 /** The value editors, each a small dialog over a settings page. */
 export const editorPages = {
