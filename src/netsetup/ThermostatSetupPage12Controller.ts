@@ -30,11 +30,6 @@ export class ThermostatSetupPage12Controller {
   /** While a device step runs both buttons are disabled and "Continue" spins. */
   readonly state = reactive({ busy: false });
   readonly autoConnect: AndroidAutoConnect<SetupError>;
-  /**
-   * Set from a press of page 1's "Continue" until it has either pushed page 2 or entered the busy
-   * state: asking the platform kind takes a moment, and a second tap in it must not start a second run.
-   */
-  private starting = false;
 
   constructor(
     private readonly app: AppContext,
@@ -46,7 +41,7 @@ export class ThermostatSetupPage12Controller {
       onSuccess: () => void app.pages.push(line.pages.page3),
       joinByHand: () => void app.pages.push(line.pages.page2),
       retry: () => void this.pg1Continue(),
-      leaveBusy: () => (this.state.busy = false),
+      busy: this.state,
     });
   }
 
@@ -54,19 +49,8 @@ export class ThermostatSetupPage12Controller {
     return this.autoConnect.state.androidAutoconnectTriesRemaining;
   }
 
-  async pg1Continue(): Promise<void> {
-    if (this.state.busy || this.starting) return;
-    this.starting = true;
-    try {
-      if ((await this.app.platform.info.identity()).kind !== 'android') {
-        await this.app.pages.push(this.line.pages.page2);
-        return;
-      }
-      this.state.busy = true;
-    } finally {
-      this.starting = false;
-    }
-    await this.autoConnect.run();
+  pg1Continue(): Promise<void> {
+    return this.autoConnect.start();
   }
 
   /** The wizards' name for the auto-connect's retry loop. */

@@ -48,8 +48,8 @@ export interface AutoConnectHooks<F> {
   joinByHand(): void;
   /** Confirm notice "Retry": the caller's start again. */
   retry(): void;
-  /** Stops the indicator and enables both buttons. */
-  leaveBusy(): void;
+  /** The caller's busy flag: while it is set "Continue" spins and both buttons are disabled. */
+  busy: { busy: boolean };
 }
 
 /** The wait before each try of the first device step, for the phone to get an address. */
@@ -70,11 +70,34 @@ export const SSID_PICKER_PAGE: PageName = 'ssidPicker';
 export class AndroidAutoConnect<F> {
   readonly state = reactive({ androidAutoconnectTriesRemaining: 0 });
 
+  /**
+   * Set from a press of page 1's "Continue" until it has either gone to joining by hand or entered
+   * the busy state: asking the platform kind takes a moment, and a second tap in it must not start
+   * a second run.
+   */
+  private starting = false;
+
   constructor(
     private readonly app: AppContext,
     readonly values: Readonly<AutoConnectValues>,
     private readonly hooks: AutoConnectHooks<F>,
   ) {}
+
+  /** "Continue" on page 1: joining by hand elsewhere than Android; on Android the whole run. */
+  async start(): Promise<void> {
+    if (this.hooks.busy.busy || this.starting) return;
+    this.starting = true;
+    try {
+      if ((await this.app.platform.info.identity()).kind !== 'android') {
+        this.hooks.joinByHand();
+        return;
+      }
+      this.hooks.busy.busy = true;
+    } finally {
+      this.starting = false;
+    }
+    await this.run();
+  }
 
   /** The whole run after the caller entered its busy state: join, then the retry loop. */
   async run(): Promise<void> {
@@ -129,12 +152,12 @@ export class AndroidAutoConnect<F> {
       await wait(this.app.platform.timers, ADDRESS_WAIT_MS);
       const failure = await this.hooks.firstDeviceStep();
       if (failure === null) {
-        this.hooks.leaveBusy();
+        this.hooks.busy.busy = false;
         this.hooks.onSuccess();
         return;
       }
       if (this.hooks.isRetried && !this.hooks.isRetried(failure)) {
-        this.hooks.leaveBusy();
+        this.hooks.busy.busy = false;
         this.hooks.onNotRetried?.(failure);
         return;
       }
@@ -148,7 +171,7 @@ export class AndroidAutoConnect<F> {
 
   /** The confirm notice: "Cancel" joins by hand, "Retry" starts over with a fresh budget. */
   async androidHandleAutoconnectError(text: string): Promise<void> {
-    this.hooks.leaveBusy();
+    this.hooks.busy.busy = false;
     const choice = await this.app.confirm(this.values.confirmTitle, text + CONFIRM_QUESTION, CONFIRM_BUTTONS);
     if (choice === 1) this.hooks.retry();
     else this.hooks.joinByHand();

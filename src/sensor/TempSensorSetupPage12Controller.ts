@@ -51,11 +51,6 @@ export class TempSensorSetupPage12Controller {
   /** While a device step runs both buttons are disabled and "Continue" spins. */
   readonly state = reactive({ busy: false });
   readonly autoConnect: AndroidAutoConnect<SensorSetupError>;
-  /**
-   * Set from a press of page 1's "Continue" until it has either pushed page 2 or entered the busy
-   * state: asking the platform kind takes a moment, and a second tap in it must not start a second run.
-   */
-  private starting = false;
 
   constructor(private readonly app: AppContext) {
     app.data.deviceAPType = sensorAutoConnect.deviceAPType;
@@ -69,7 +64,7 @@ export class TempSensorSetupPage12Controller {
       onSuccess: () => void app.pages.push(sensorPageNames.page3),
       joinByHand: () => void app.pages.push(sensorPageNames.page2),
       retry: () => void this.pg1Continue(),
-      leaveBusy: () => (this.state.busy = false),
+      busy: this.state,
     });
   }
 
@@ -77,19 +72,8 @@ export class TempSensorSetupPage12Controller {
     return this.autoConnect.state.androidAutoconnectTriesRemaining;
   }
 
-  async pg1Continue(): Promise<void> {
-    if (this.state.busy || this.starting) return;
-    this.starting = true;
-    try {
-      if ((await this.app.platform.info.identity()).kind !== 'android') {
-        await this.app.pages.push(sensorPageNames.page2);
-        return;
-      }
-      this.state.busy = true;
-    } finally {
-      this.starting = false;
-    }
-    await this.autoConnect.run();
+  pg1Continue(): Promise<void> {
+    return this.autoConnect.start();
   }
 
   /** The wizards' name for the auto-connect's retry loop. */

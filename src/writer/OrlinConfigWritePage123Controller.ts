@@ -26,8 +26,6 @@ export class OrlinConfigWritePage123Controller {
   /** While a step runs both buttons are disabled and "Continue" spins. */
   readonly state = reactive({ busy: false });
   readonly autoConnect: AndroidAutoConnect<WriteError>;
-  /** From a press of page 1's "Continue" until it pushed page 2 or went busy: one run per press. */
-  private starting = false;
 
   constructor(private readonly app: AppContext) {
     app.data.deviceAPType = thermostatAutoConnect.deviceAPType;
@@ -39,7 +37,7 @@ export class OrlinConfigWritePage123Controller {
       onSuccess: () => void this.pg2Continue(),
       joinByHand: () => void app.pages.push('orlin-config-write-page2'),
       retry: () => void this.pg1Continue(),
-      leaveBusy: () => (this.state.busy = false),
+      busy: this.state,
     });
   }
 
@@ -60,19 +58,8 @@ export class OrlinConfigWritePage123Controller {
     void this.goBack();
   }
 
-  async pg1Continue(): Promise<void> {
-    if (this.state.busy || this.starting) return;
-    this.starting = true;
-    try {
-      if ((await this.app.platform.info.identity()).kind !== 'android') {
-        await this.app.pages.push('orlin-config-write-page2');
-        return;
-      }
-      this.state.busy = true;
-    } finally {
-      this.starting = false;
-    }
-    await this.autoConnect.run();
+  pg1Continue(): Promise<void> {
+    return this.autoConnect.start();
   }
 
   /** Asks the thermostat who it is after a wait, up to eleven times; a refusal is shown at once. */
