@@ -5,10 +5,15 @@ export type DecodeResult = { ok: true; value: Record<string, unknown> } | { ok: 
 
 const isSet = (v: unknown) => v !== undefined && v !== null;
 
+// Checked on every message a device step sends (a firmware update sends hundreds): each enum's values
+// are gathered once.
+const enumValues = new WeakMap<protobuf.Enum, ReadonlySet<number>>();
+
 function enumHas(type: protobuf.Enum, value: unknown): boolean {
-  return typeof value === 'string'
-    ? value in type.values
-    : Object.values(type.values).includes(value as number);
+  if (typeof value === 'string') return Object.hasOwn(type.values, value);
+  let values = enumValues.get(type);
+  if (!values) enumValues.set(type, (values = new Set(Object.values(type.values))));
+  return values.has(value as number);
 }
 
 /**
