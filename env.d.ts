@@ -9,3 +9,7 @@ declare module '*.proto?raw' {
   export default text;
 }
 declare const __APP_VERSION__: string;
+declare module 'virtual:message-schemas' {
+  const compiled: import('./src/link/messageSets').CompiledSchemas;
+  export default compiled;
+}

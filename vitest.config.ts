@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
+import { messageSchemas } from './scripts/messageSchemasPlugin';
 
 export default defineConfig({
+  plugins: [messageSchemas()],
   define: { __APP_VERSION__: JSON.stringify('test') },
   test: {
     include: ['src/**/*.test.ts', 'lab/**/*.test.ts', 'scripts/**/*.test.ts'],

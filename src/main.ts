@@ -6,7 +6,7 @@ import { startShell } from './shell/startup';
 import { appPages, devicePages } from './appPages';
 import { createWebPlatform } from './platform/web/webPlatform';
 import { buildMessageSets } from './link/messageSets';
-import { schemaTexts } from './link/schemaTexts';
+import compiledSchemas from 'virtual:message-schemas';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -20,7 +20,7 @@ void calora;
 void startShell({
   platform: createWebPlatform(__APP_VERSION__),
   brand,
-  buildMessages: () => buildMessageSets(schemaTexts),
+  buildMessages: () => buildMessageSets(compiledSchemas),
   pages: appPages,
   devicePages,
   mountOn: '#app',

@@ -1,4 +1,4 @@
-import protobuf from 'protobufjs';
+import protobuf from 'protobufjs/light.js';
 
 export type EncodeResult = { ok: true; bytes: Uint8Array } | { ok: false; message: string };
 export type DecodeResult = { ok: true; value: Record<string, unknown> } | { ok: false; message: string };

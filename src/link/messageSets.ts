@@ -1,11 +1,12 @@
-import protobuf from 'protobufjs';
-import descriptor from 'protobufjs/google/protobuf/descriptor.json' with { type: 'json' };
+import protobuf from 'protobufjs/light.js';
 
-/** The three schema texts the message sets are built from. */
-export interface SchemaTexts {
-  nanopb: string;
-  tessary: string;
-  sensor: string;
+/**
+ * Each family's package in protobufjs's JSON form, compiled from the `.proto` files when the app is
+ * built (`schemaCompiler.ts`), so that the app carries no `.proto` parser.
+ */
+export interface CompiledSchemas {
+  tessary: protobuf.INamespace;
+  sensor: protobuf.INamespace;
 }
 
 /** One device family's messages, resolved and ready to encode and decode. */
@@ -17,32 +18,27 @@ export interface MessageSet {
   commands: Readonly<Record<string, number>>;
 }
 
-/** Both families' message sets, built once at start-up and shared by every screen. */
+/** Both families' message sets, built once, on the first device exchange, and shared by every screen. */
 export interface MessageSets {
   tessary: MessageSet;
   sensors: MessageSet;
 }
 
-function buildSet(nanopb: string, schema: string, frameName: string): MessageSet {
-  // The schema imports nanopb.proto, which extends descriptor.proto; parse never follows imports,
-  // so both go into the root first or resolveAll fails on the option extensions.
-  const root = protobuf.Root.fromJSON(descriptor as protobuf.INamespace);
-  // keepCase: field names stay as the devices name them (`security_type`, `fwVer`).
-  protobuf.parse(nanopb, root, { keepCase: true });
-  protobuf.parse(schema, root, { keepCase: true });
+function buildSet(json: protobuf.INamespace, frameName: string): MessageSet {
+  const root = protobuf.Root.fromJSON(json);
   root.resolveAll();
   const frame = root.lookupType(frameName);
   return { root, frame, commands: frame.lookupEnum('Commands').values };
 }
 
 /**
- * Builds both message sets from the schema texts. The app passes `schemaTexts` (bundled by Vite);
- * Node code (lab, tests) passes `loadSchemaTexts()` from `nodeSchemaTexts`. Throws only when a
- * schema text is broken, which is a build fault, not a runtime one.
+ * Builds both message sets from the compiled schemas. The app passes the ones Vite compiled at build
+ * time (`virtual:message-schemas`); Node code (lab, tests) uses `loadMessageSets()` from
+ * `nodeSchemaTexts`, which compiles the files on disk.
  */
-export function buildMessageSets(texts: SchemaTexts): MessageSets {
+export function buildMessageSets(compiled: CompiledSchemas): MessageSets {
   return {
-    tessary: buildSet(texts.nanopb, texts.tessary, 'tessary.Message'),
-    sensors: buildSet(texts.nanopb, texts.sensor, 'sensor.SensorMessage'),
+    tessary: buildSet(compiled.tessary, 'tessary.Message'),
+    sensors: buildSet(compiled.sensor, 'sensor.SensorMessage'),
   };
 }

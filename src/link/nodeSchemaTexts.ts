@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildMessageSets, type MessageSets, type SchemaTexts } from './messageSets';
+import { buildMessageSets, type MessageSets } from './messageSets';
+import { compileSchemas, type SchemaTexts } from './schemaCompiler';
 
 /** Folder of the schema files, for Node code and for tools such as protoc. */
 export const schemaDir = join(import.meta.dirname, 'schemas');
@@ -15,7 +16,7 @@ export function loadSchemaTexts(): SchemaTexts {
   };
 }
 
-/** Builds the message sets from the schema files on disk. */
+/** Builds the message sets from the schema files on disk, compiled as the app's build compiles them. */
 export function loadMessageSets(): MessageSets {
-  return buildMessageSets(loadSchemaTexts());
+  return buildMessageSets(compileSchemas(loadSchemaTexts()));
 }

@@ -7,7 +7,8 @@ import descriptor from 'protobufjs/google/protobuf/descriptor.json';
 import { describe, expect, it } from 'vitest';
 import { buildMessageSets } from './messageSets';
 import { loadMessageSets, loadSchemaTexts, schemaDir } from './nodeSchemaTexts';
-import { schemaTexts } from './schemaTexts';
+import compiledSchemas from 'virtual:message-schemas';
+import { compileSchemas } from './schemaCompiler';
 import {
   FirmwareType,
   PowerSource,
@@ -60,9 +61,14 @@ describe('schemas', () => {
     expect(extensionId(ours)).toBe(extensionId(published));
   });
 
-  it('reach the app bundle as the files on disk, and build', () => {
-    expect(schemaTexts).toEqual(loadSchemaTexts());
-    expect(buildMessageSets(schemaTexts).tessary.frame.fullName).toBe('.tessary.Message');
+  it('reach the app as the files on disk compile, and build with the light runtime', () => {
+    expect(compiledSchemas).toEqual(compileSchemas(loadSchemaTexts()));
+    const sets = buildMessageSets(compiledSchemas);
+    expect(sets.tessary.frame.fullName).toBe('.tessary.Message');
+    expect(sets.sensors.frame.fullName).toBe('.sensor.SensorMessage');
+    // Every message of the schemas made it, with the devices' own field names and their options.
+    const login = sets.tessary.root.lookupType('tessary.LOGIN');
+    expect(login.fields.fwVer.options).toEqual({ '(nanopb).max_size': 32 });
   });
 
   it('wire constants agree with the schemas', () => {

@@ -22,7 +22,7 @@ export class AppController implements AppContext {
     private readonly buildMessages: () => MessageSets,
   ) {}
 
-  /** Both message sets, built once for the whole run; start-up builds them right after the first frame. */
+  /** Both message sets, built once for the whole run, on the first device exchange that needs them. */
   get messages(): MessageSets {
     this.built ??= this.buildMessages();
     return this.built;

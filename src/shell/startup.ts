@@ -39,16 +39,10 @@ export async function startShell(options: ShellOptions): Promise<AppController> 
   vue.provide(AppKey, app);
   vue.provide(DevicePagesKey, options.devicePages);
   vue.mount(options.mountOn);
-  // Built once here, but after the main screen's first frame: no screen needs them before a device step.
-  await afterFirstFrame(platform);
-  void app.messages;
+  // The message sets are built on the first device exchange: the main screen needs none of them.
 
   await whenPlatformReady(platform, (px) => {
     frame.bottomPx = px;
   });
   return app;
-}
-
-function afterFirstFrame(platform: Platform): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => platform.timers.after(0, resolve)));
 }
