@@ -5,8 +5,6 @@ import { calora } from './scale/calora';
 import { startShell } from './shell/startup';
 import { appPages, devicePages } from './appPages';
 import { createWebPlatform } from './platform/web/webPlatform';
-import { buildMessageSets } from './link/messageSets';
-import compiledSchemas from 'virtual:message-schemas';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -20,7 +18,7 @@ void calora;
 void startShell({
   platform: createWebPlatform(__APP_VERSION__),
   brand,
-  buildMessages: () => buildMessageSets(compiledSchemas),
+  loadMessages: () => import('./link/appMessageSets').then((m) => m.appMessageSets()),
   pages: appPages,
   devicePages,
   mountOn: '#app',

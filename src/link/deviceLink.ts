@@ -1,6 +1,6 @@
 import type { HttpClient, HttpMethod } from '../platform/http';
 import { protoExchange, send, type LinkTarget } from './exchange';
-import type { MessageSets } from './messageSets';
+import type { MessageSets, MessageSetsSource } from './messageSets';
 import type { SensorDataMembers, SensorMessage, TessaryData, TessaryMessage } from './messages';
 import { failed, type ExchangeOutcome, type SetupEndOutcome } from './outcome';
 import {
@@ -86,15 +86,17 @@ export interface LinkPlatform {
 /** Builds the link over the platform's HTTP client; `timeoutMs` is for tests only. */
 export function createDeviceLink(
   platform: LinkPlatform,
-  sets: MessageSets,
+  source: MessageSetsSource,
   timeoutMs: number = DEVICE_TIMEOUT_MS,
 ): DeviceLink {
+  const sets = (): Promise<MessageSets> =>
+    typeof source === 'function' ? source() : Promise.resolve(source);
   const target: LinkTarget = { http: platform.http, baseUrl: platform.deviceBaseUrl, timeoutMs };
 
   return {
     async thermostat(req) {
       const outcome = await protoExchange(target, {
-        set: sets.tessary,
+        set: (await sets()).tessary,
         framed: true,
         method: req.method,
         path: req.path,
@@ -114,7 +116,7 @@ export function createDeviceLink(
 
     async sensor(req) {
       const outcome = await protoExchange(target, {
-        set: sets.sensors,
+        set: (await sets()).sensors,
         framed: false,
         method: req.method,
         path: req.path,

@@ -2,7 +2,13 @@
 export { createDeviceLink } from './deviceLink';
 export type { DeviceFamily, DeviceLink, LinkPlatform, SensorRequest, ThermostatRequest } from './deviceLink';
 export { errorRecord, type ErrorRecord } from './errorRecord';
-export { buildMessageSets, type CompiledSchemas, type MessageSet, type MessageSets } from './messageSets';
+export {
+  buildMessageSets,
+  type CompiledSchemas,
+  type MessageSet,
+  type MessageSets,
+  type MessageSetsSource,
+} from './messageSets';
 export type * from './messages';
 export type { ExchangeOutcome, LinkFailure, LinkFailureKind, SetupEndOutcome } from './outcome';
 export * from './wire';

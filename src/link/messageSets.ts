@@ -24,6 +24,12 @@ export interface MessageSets {
   sensors: MessageSet;
 }
 
+/**
+ * The message sets, or a way to get them: the app loads them (and the codec behind them) only on its
+ * first device exchange; Node code and tests hand them in built.
+ */
+export type MessageSetsSource = MessageSets | (() => Promise<MessageSets>);
+
 function buildSet(json: protobuf.INamespace, frameName: string): MessageSet {
   const root = protobuf.Root.fromJSON(json);
   root.resolveAll();

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { settle } from '../platform/fakes/fakeTimers';
 import type { Responder, ScriptedReply } from '../platform/fakes/scriptedHttp';
 import type { SelectedAP } from '../shell/wizardState';
 import { NimbraSetupPage12Controller, OrlinSetupPage12Controller } from './ThermostatSetupPage12Controller';
@@ -165,6 +166,8 @@ describe('page 3 Continue: sending the settings', () => {
     ctl.selectCustom();
     expect(app.data.selectedIndex).toBe(0);
     expect(app.data.selectedAP?.ssid).toBe('Home');
+    // The request goes out once the message sets are at hand, a few microtasks after the tap.
+    await settle();
     answer!();
     await sending;
     expect(app.moves).toEqual([]);
@@ -183,6 +186,8 @@ describe('page 3 Continue: sending the settings', () => {
     const sending = ctl.continue();
     expect(ctl.state.busy).toBe(true);
     ctl.cancel();
+    // The request goes out once the message sets are at hand, a few microtasks after the tap.
+    await settle();
     answer!();
     await sending;
     expect(app.moves).toEqual(['reset main']);

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { settle } from '../platform/fakes/fakeTimers';
 import { connectionFailure, type Responder, type ScriptedReply } from '../platform/fakes/scriptedHttp';
 import type { HttpRequest } from '../platform/http';
 import { forgetPickedNetwork, type SelectedAP } from '../shell/wizardState';
@@ -437,6 +438,8 @@ describe('page 4 Continue: the name, then the settings, then /completed', () => 
     ctl.cancel();
     // As the main screen does when it is created.
     forgetPickedNetwork(app.data);
+    // The request goes out once the message sets are at hand, a few microtasks after the tap.
+    await settle();
     answer!();
     await sending;
     expect(sent()).toEqual(['/command SETSENSORNAME', '/command WIFICONFIG', '/completed']);

@@ -1,4 +1,4 @@
-import type { MessageSets } from '../link/messageSets';
+import type { MessageSet, MessageSets } from '../link/messageSets';
 import type { Platform } from '../platform/platform';
 import { getConfig, type ConfigModel } from '../settings/config';
 import { AlertDialogController } from './AlertDialogController';
@@ -12,33 +12,33 @@ export const MAIN_PAGE: PageName = 'main';
 /** The shell: owns the window, its page stack and notices, and the process-wide records. */
 export class AppController implements AppContext {
   readonly alerts = new AlertDialogController();
-  private built: MessageSets | null = null;
+  private built: Promise<MessageSets> | null = null;
 
   constructor(
     readonly platform: Platform,
     readonly pages: PageStack,
     readonly brand: Brand,
     readonly data: WizardState,
-    private readonly buildMessages: () => MessageSets,
+    private readonly loadMessages: () => Promise<MessageSets>,
   ) {}
 
-  /** Both message sets, built once for the whole run, on the first device exchange that needs them. */
-  get messages(): MessageSets {
-    this.built ??= this.buildMessages();
+  /** Both message sets, loaded and built once for the whole run, on the first device exchange. */
+  readonly messages = (): Promise<MessageSets> => {
+    this.built ??= this.loadMessages();
     return this.built;
-  }
+  };
 
   /** The process-wide settings model, created on first use. */
   get config(): ConfigModel {
     return getConfig();
   }
 
-  get tessary(): MessageSets['tessary'] {
-    return this.messages.tessary;
+  get tessary(): Promise<MessageSet> {
+    return this.messages().then((sets) => sets.tessary);
   }
 
-  get sensors(): MessageSets['sensors'] {
-    return this.messages.sensors;
+  get sensors(): Promise<MessageSet> {
+    return this.messages().then((sets) => sets.sensors);
   }
 
   showAlertDialog(title: string, msg: string): void {

@@ -1,5 +1,5 @@
 import type { Platform } from '../platform/platform';
-import type { MessageSets } from '../link/messageSets';
+import type { MessageSetsSource } from '../link/messageSets';
 import type { ConfigModel } from '../settings/config';
 import type { Brand } from './brand';
 import type { PageName } from './pageRegistry';
@@ -52,7 +52,8 @@ export interface AppContext extends Notices {
   pages: PageStack;
   brand: Brand;
   data: WizardState;
-  messages: MessageSets;
+  /** The device message sets, loaded on the first device exchange. */
+  messages: MessageSetsSource;
   /** The settings model, created on first use. */
   config: ConfigModel;
   /** Resets the page stack to the main screen. */

@@ -15,8 +15,8 @@ import { whenPlatformReady } from './platformReady';
 export interface ShellOptions {
   platform: Platform;
   brand: Brand;
-  /** Builds the thermostat and sensor message sets from their schemas. */
-  buildMessages: () => MessageSets;
+  /** Loads and builds the thermostat and sensor message sets; called on the first device exchange. */
+  loadMessages: () => Promise<MessageSets>;
   /** Every page of the app by name, gathered from the subsystems' tables. */
   pages: PageTable;
   /** Where the main screen's entries lead. */
@@ -29,7 +29,7 @@ export async function startShell(options: ShellOptions): Promise<AppController> 
   const { platform } = options;
   document.title = 'Configurator';
   const stack = new NavPageStack(options.pages);
-  const app = new AppController(platform, stack, options.brand, createWizardState(), options.buildMessages);
+  const app = new AppController(platform, stack, options.brand, createWizardState(), options.loadMessages);
   const root = await stack.view(MAIN_PAGE);
   const frame = reactive({ bottomPx: 0 });
 

@@ -1,5 +1,6 @@
 import { encodeMessage, decodeMessage } from '../link/codec';
 import { frameMessage, unframeReply } from '../link/frame';
+import type { MessageSets } from '../link/messageSets';
 import { loadMessageSets } from '../link/nodeSchemaTexts';
 import type { HttpRequest } from '../platform/http';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes/fakePlatform';
@@ -14,6 +15,8 @@ const { tessary, sensors } = messages;
 
 export interface TestApp extends AppContext {
   platform: FakePlatform;
+  /** Built at once in tests, so they can read the commands. */
+  messages: MessageSets;
   /** Page stack moves in order: "push name", "pop", "reset name", "modal name", "close". */
   moves: string[];
   alerts: Array<[string, string]>;
