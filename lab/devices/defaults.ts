@@ -1,4 +1,10 @@
-import type { DeviceConfig, DeviceKind, ScanEntry } from './types';
+import type { DeviceConfig, DeviceKind, FirmwareVersion, ScanEntry } from './types';
+
+/**
+ * The oldest sensor firmware the app sets up without an update: what the sensor restarts with after
+ * one unless a scenario names a later version.
+ */
+export const FIRST_CURRENT_FIRMWARE: Readonly<FirmwareVersion> = { fwMajor: 1, fwMinor: 9 };
 
 // Thermostats report the signal as v - 256 dBm: 206 is -50 dBm (strong), 176 is -80 dBm (weak).
 const THERMOSTAT_SCAN: ScanEntry[] = [

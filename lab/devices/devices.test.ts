@@ -5,6 +5,7 @@ import { frameMessage } from '../../src/link/frame';
 import type { ReadWriteItem } from '../../src/link/messages';
 import { loadMessageSets } from '../../src/link/nodeSchemaTexts';
 import { FirmwareType, TessaryCommands } from '../../src/link/wire';
+import { needsFirmwareUpdate } from '../../src/sensor/deviceInfo';
 import { moduleChecksum, servicePackSignature } from './firmwareChecks';
 import { createDevice, defaultDeviceConfig, exchangeOf } from './index';
 import { inProcessHttp, IN_PROCESS_BASE_URL } from './inProcessHttp';
@@ -305,14 +306,22 @@ describe('sensor', () => {
   const servicePack = Uint8Array.from({ length: 700 }, (_, i) => i & 0xff);
   const module = Uint8Array.from({ length: 1100 }, (_, i) => (i * 7) & 0xff);
 
-  /** The app's update: every chunk from sequence 0, each acknowledged, then FIRMWARECOMPLETE. */
-  async function update(link: DeviceLink) {
+  interface Update {
+    /** A module chunk left out, as a lost request the app did not notice would leave it. */
+    skip?: number;
+    moduleChecksum?: number;
+    finish?: boolean;
+  }
+
+  /** The app's update: every chunk from sequence 0, then FIRMWARECOMPLETE; the outcome of the last sent. */
+  async function update(link: DeviceLink, { skip, moduleChecksum: checksum, finish = true }: Update = {}) {
     let sequence = 0;
     for (const [image, type] of [
       [servicePack, FirmwareType.SERVICEPACK],
       [module, FirmwareType.MODULE],
     ] as const) {
-      for (let at = 0; at < image.length; at += 512) {
+      for (let at = 0, k = 0; at < image.length; at += 512, k++) {
+        if (type === FirmwareType.MODULE && k === skip) continue;
         const data = image.subarray(at, at + 512);
         const sent = await link.sensor({
           method: 'POST',
@@ -320,12 +329,13 @@ describe('sensor', () => {
           send: { command: 'FIRMWARECHUNK', firmwarechunk: { sequence: sequence++, type, data } },
           expect: 'SUCCESS',
         });
-        expect(sent.ok).toBe(true);
+        if (!sent.ok) return sent;
       }
     }
+    if (!finish) return { ok: true };
     const firmwarecomplete = {
       sequence,
-      moduleChecksum: moduleChecksum(module),
+      moduleChecksum: checksum ?? moduleChecksum(module),
       servicePackSignature: servicePackSignature(servicePack),
     };
     return link.sensor({
@@ -336,16 +346,91 @@ describe('sensor', () => {
     });
   }
 
-  it('updates its firmware through the link and then reports the new version', async () => {
-    const { device, link } = setUp('sensor', {
-      identity: { ...(defaultDeviceConfig('sensor') as SensorConfig).identity, fwMinor: 8 },
+  const identity = async (link: DeviceLink) => {
+    const info = await link.sensor({
+      method: 'GET',
+      path: '/info',
+      checkContentType: true,
+      need: 'sensordata',
+    });
+    if (!info.ok) throw new Error(`/info failed: ${info.failure.kind}`);
+    return info.reply.sensordata.info;
+  };
+
+  // The wizard's first pass reads 1.8 and turns to the update; its second pass reads the version again.
+  // A FIRMWARECOMPLETE refused by a fault never reached the sensor's own checks: it still waits.
+  it.each<[string, Partial<SensorConfig>, Faults, Update, [number, number], string]>([
+    ['a whole update', {}, {}, {}, [1, 9], 'success'],
+    [
+      'a whole update, to the version the scenario names',
+      { firmwareAfterUpdate: { fwMajor: 2, fwMinor: 3 } },
+      {},
+      {},
+      [2, 3],
+      'success',
+    ],
+    [
+      'a whole update whose last reply was lost on the way',
+      {},
+      { firmwarecomplete: { type: 'close' } },
+      {},
+      [1, 9],
+      'success',
+    ],
+    ['every chunk but no FIRMWARECOMPLETE', {}, {}, { finish: false }, [1, 8], 'receiving'],
+    ['a module chunk left out', {}, {}, { skip: 1 }, [1, 8], 'failed'],
+    ['a wrong module checksum', {}, {}, { moduleChecksum: 12345 }, [1, 8], 'failed'],
+    [
+      'a FIRMWARECOMPLETE refused by a fault',
+      {},
+      { firmwarecomplete: { type: 'refuse' } },
+      {},
+      [1, 8],
+      'receiving',
+    ],
+  ])('after %s it reports the right version', async (_, change, faults, how, [fwMajor, fwMinor], result) => {
+    const base = defaultDeviceConfig('sensor') as SensorConfig;
+    const old = { ...base.identity, fwMajor: 1, fwMinor: 8 };
+    const { device, link } = setUp('sensor', { ...change, identity: old }, faults);
+    const before = await identity(link);
+    expect(needsFirmwareUpdate(before.fwMajor, before.fwMinor)).toBe(true);
+
+    await update(link, how);
+
+    const updated = result === 'success';
+    const info = await identity(link);
+    expect([info.fwMajor, info.fwMinor]).toEqual([fwMajor, fwMinor]);
+    expect(needsFirmwareUpdate(info.fwMajor, info.fwMinor)).toBe(!updated);
+    // A restart counts its identity replies afresh; a sensor that did not restart counts on.
+    expect(info.sequence).toBe(updated ? 0 : 1);
+    // Still in setup mode, so the wizard's second pass reaches it: identity, then scan.
+    expect(device.setupDone).toBe(false);
+    const scan = await link.sensor({
+      method: 'GET',
+      path: '/scanResults',
+      checkContentType: true,
+      need: 'wifiscanresults',
+    });
+    expect(scan.ok).toBe(true);
+    expect(device.inspect().firmware).toMatchObject({
+      result,
+      updates: updated ? 1 : 0,
+      version: { fwMajor, fwMinor },
+    });
+  });
+
+  it('keeps its name and Wi-Fi settings over the restart', async () => {
+    const base = defaultDeviceConfig('sensor') as SensorConfig;
+    const { device, link } = setUp('sensor', { identity: { ...base.identity, fwMinor: 8 } });
+    await link.sensor({
+      method: 'POST',
+      path: '/command',
+      send: { command: 'SETSENSORNAME', sensorname: { name: 'Shed' } },
+      expect: 'SUCCESS',
     });
     expect(await update(link)).toMatchObject({ ok: true });
-    const info = await link.sensor({ method: 'GET', path: '/info', need: 'sensordata' });
-    expect(info.ok && [info.reply.sensordata.info.fwMajor, info.reply.sensordata.info.fwMinor]).toEqual([
-      1, 9,
-    ]);
-    expect(device.inspect().firmware).toMatchObject({ result: 'success', updates: 1 });
+    expect((await identity(link)).name).toBe('Shed');
+    expect(device.inspect().sensorName).toBe('Shed');
   });
 
   it('takes a new update from sequence 0 after one it accepted up to a refused end', async () => {

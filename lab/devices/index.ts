@@ -3,7 +3,7 @@ import { SensorDevice, sensorExchangeOf } from './sensor';
 import { ThermostatDevice, thermostatExchangeOf } from './thermostat';
 import type { DeviceConfig, DeviceKind, DeviceRequest, ExchangeName, SimDevice } from './types';
 
-export { defaultDeviceConfig } from './defaults';
+export { defaultDeviceConfig, FIRST_CURRENT_FIRMWARE } from './defaults';
 export { moduleChecksum, servicePackSignature } from './firmwareChecks';
 export { contentTypeOf } from './protocol';
 export type * from './types';

@@ -1,5 +1,6 @@
 import type { MessageSets } from '../../src/link/messageSets';
 import { SensorCommands as C } from '../../src/link/wire';
+import { FIRST_CURRENT_FIRMWARE } from './defaults';
 import { jsonReply, notFound, protobufReply, readRequest, refusal, scanResults } from './protocol';
 import { SensorFirmware } from './sensorFirmware';
 import type {
@@ -21,17 +22,22 @@ const COMMANDS: Partial<Record<string, Partial<Record<number, ExchangeName>>>> =
 type Handled = { command: number; data?: Record<string, unknown> } | { failure: string };
 
 const DEFAULT_SIGNATURE = 'lab-sensor';
-const DEFAULT_FIRMWARE_AFTER_UPDATE = { fwMajor: 1, fwMinor: 9 };
 
-/** The Wi-Fi temperature sensor in setup mode: bare `sensor.SensorMessage` bodies, no frame. */
+/**
+ * The Wi-Fi temperature sensor in setup mode: bare `sensor.SensorMessage` bodies, no frame.
+ *
+ * After a successful firmware update it restarts on the new version and comes back in setup mode,
+ * since it has not been put on a network yet: the user runs the wizard again from its first page
+ * and the sensor must answer it. What it keeps in its own storage (name, Wi-Fi settings) survives
+ * the restart; what it counts in memory (INFO's sequence) starts again from 0.
+ */
 export class SensorDevice implements SimDevice {
   readonly kind = 'sensor';
   private done = false;
   private readonly received: ReceivedMessage[] = [];
-  private readonly firmware = new SensorFirmware();
+  private readonly firmware: SensorFirmware;
   private wifi: unknown = null;
   private name: string | null = null;
-  private version: { fwMajor: number; fwMinor: number };
   /** INFO's `sequence`: counts the identity replies, in 16 bits as the sensor stores it. */
   private infoSequence = 0;
 
@@ -39,7 +45,11 @@ export class SensorDevice implements SimDevice {
     readonly config: SensorConfig,
     private readonly sets: MessageSets,
   ) {
-    this.version = { fwMajor: config.identity.fwMajor, fwMinor: config.identity.fwMinor };
+    const { fwMajor, fwMinor } = config.identity;
+    this.firmware = new SensorFirmware(
+      { fwMajor, fwMinor },
+      config.firmwareAfterUpdate ?? FIRST_CURRENT_FIRMWARE,
+    );
   }
 
   get setupDone(): boolean {
@@ -108,7 +118,7 @@ export class SensorDevice implements SimDevice {
     const { signature, model, ...identity } = this.config.identity;
     const info = {
       ...identity,
-      ...this.version,
+      ...this.firmware.version,
       ...(this.name !== null && { name: this.name }),
       model: model ?? 'TEMPSENSOR',
       sequence: this.infoSequence,
@@ -156,9 +166,7 @@ export class SensorDevice implements SimDevice {
         const complete = message.firmwarecomplete as Parameters<SensorFirmware['complete']>[0] | undefined;
         if (!complete) return 'FIRMWARECOMPLETE without firmwarecomplete';
         const step = this.firmware.complete(complete);
-        // The sensor restarts on the new firmware and reports its version from then on.
-        if (step === null)
-          this.version = { ...(this.config.firmwareAfterUpdate ?? DEFAULT_FIRMWARE_AFTER_UPDATE) };
+        if (step === null) this.infoSequence = 0;
         return step;
       }
     }

@@ -114,8 +114,8 @@ export interface SensorConfig {
   kind: 'sensor';
   identity: SensorIdentity;
   scan: ScanEntry[];
-  /** Version the sensor reports after a successful firmware update; defaults to 1.9. */
-  firmwareAfterUpdate?: { fwMajor: number; fwMinor: number };
+  /** Version the sensor restarts with after a successful firmware update; defaults to 1.9. */
+  firmwareAfterUpdate?: FirmwareVersion;
 }
 
 /** One simulated device, as a scenario file describes it (plain JSON). */
@@ -132,16 +132,42 @@ export interface ReceivedMessage {
   refused?: string;
 }
 
+/** A sensor firmware version, as INFO's `fwMajor` and `fwMinor` carry it. */
+export interface FirmwareVersion {
+  fwMajor: number;
+  fwMinor: number;
+}
+
+/** The two images of a sensor firmware update, named as `FIRMWARECHUNK.FirmwareType` names them. */
+export type FirmwareImage = 'SERVICEPACK' | 'MODULE';
+
 export interface FirmwareProgress {
-  /** Sequence number the next chunk must carry. */
-  nextSequence: number;
-  servicePackBytes: number;
-  moduleBytes: number;
-  /** Outcome of the last FIRMWARECOMPLETE, with the reason of a failed one. */
-  result: 'none' | 'success' | 'failed';
+  /**
+   * Where the update stands: none begun yet, chunks coming in, or how the last one ended (with the
+   * reason of a failed one, whether a chunk or FIRMWARECOMPLETE failed).
+   */
+  result: 'none' | 'receiving' | 'success' | 'failed';
   reason?: string;
+  /** The image of the last chunk accepted; null before one. */
+  image: FirmwareImage | null;
+  /**
+   * Chunks and bytes accepted in the current or last update: kept after it ended, cleared when the
+   * next one begins (a chunk numbered 0). The sensor is never told how many chunks will come.
+   */
+  servicePackChunks: number;
+  servicePackBytes: number;
+  moduleChunks: number;
+  moduleBytes: number;
+  /** Sequence number of the last chunk accepted; null before one. */
+  lastSequence: number | null;
+  /** Sequence number the next chunk must carry: 0 again once an update ended. */
+  nextSequence: number;
   /** Times an update has completed successfully. */
   updates: number;
+  /** The version the sensor reports now. */
+  version: FirmwareVersion;
+  /** The version it restarts with after a successful update. */
+  versionAfterUpdate: FirmwareVersion;
 }
 
 /** Everything a device received and holds, as plain JSON for the lab's test API and panel. */

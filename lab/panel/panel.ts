@@ -1,8 +1,11 @@
 /** The lab panel: shows the world and changes it through the lab's test API. */
 import type { ExchangeName, Fault } from '../devices/types';
 import type { PhoneOp } from '../world/phone';
+import type { SensorView } from '../world/sensorView';
 import type { ScheduleView, ThermostatView } from '../world/thermostatView';
 import type { WorldView } from '../world/world';
+// The browser loads this one beside the panel's script, so it is named by its file.
+import { maskPassword, maskSecrets } from './secrets.ts';
 
 type DeviceView = WorldView['devices'][number];
 
@@ -94,10 +97,12 @@ function render(world: WorldView): void {
   $<HTMLInputElement>('wifi-on').checked = phone.wifiOn;
   $<HTMLInputElement>('quote-ssids').checked = phone.quoteSsids;
   $('current').textContent = phone.currentSsid ?? '(no network)';
-  $('joined-with').textContent = phone.joinedWith ? `passphrase ${phone.joinedWith}` : '';
+  $('joined-with').textContent = phone.joinedWith ? `passphrase ${maskPassword(phone.joinedWith)}` : '';
   for (const box of document.querySelectorAll<HTMLInputElement>('#phone-failures input'))
     box.checked = phone.failures.includes(box.value as PhoneOp);
-  $('phone-log').replaceChildren(...phone.log.map((e) => h('li', { textContent: JSON.stringify(e) })));
+  $('phone-log').replaceChildren(
+    ...phone.log.map((e) => h('li', { textContent: JSON.stringify(maskSecrets(e)) })),
+  );
 
   const pick = $<HTMLSelectElement>('join-ssid');
   const keep = pick.value;
@@ -163,27 +168,22 @@ function deviceCard(d: DeviceView): HTMLElement {
     h('div', { className: 'row' }, h('span', { className: 'state' }), setup),
     h('div', { className: 'row' }, h('span', { textContent: 'Fault:' }), exchange, type, param, set),
     h('ul', { className: 'faults' }),
-    ...(d.kind === 'sensor' || d.url
-      ? []
-      : [
-          h(
-            'details',
-            { open: true },
-            h('summary', { textContent: 'Registers' }),
-            h('div', { className: 'registers' }),
-          ),
-          h(
-            'details',
-            { open: true },
-            h('summary', { textContent: 'Schedules' }),
-            h('div', { className: 'schedules' }),
-          ),
-        ]),
+    ...(d.url ? [] : d.kind === 'sensor' ? sensorSections() : thermostatSections()),
     h('details', {}, h('summary', { textContent: 'Requests' }), h('ol', { className: 'log routed' })),
     h('details', {}, h('summary', { textContent: 'What it received' }), h('pre', { className: 'inspect' })),
   );
   return card;
 }
+
+const section = (title: string, className: string) =>
+  h('details', { open: true }, h('summary', { textContent: title }), h('div', { className }));
+
+const sensorSections = () => [
+  section('Firmware update', 'firmware'),
+  section('Name and Wi-Fi settings received', 'received'),
+];
+
+const thermostatSections = () => [section('Registers', 'registers'), section('Schedules', 'schedules')];
 
 function fillDevice(d: DeviceView): void {
   const card = cardOf(d.id);
@@ -208,11 +208,60 @@ function fillDevice(d: DeviceView): void {
         h('li', { textContent: `${r.method} ${r.path} ${r.exchange ?? ''} ${r.fault ?? ''} → ${r.outcome}` }),
       ),
     );
-  card.querySelector('.inspect')!.textContent = JSON.stringify(d.device, null, 2);
+  card.querySelector('.inspect')!.textContent = JSON.stringify(maskSecrets(d.device), null, 2);
+  if (d.sensor) {
+    card.querySelector('.firmware')!.replaceChildren(firmwareTable(d.sensor));
+    card.querySelector('.received')!.replaceChildren(...receivedTables(d.sensor));
+  }
   if (d.decoded) {
     card.querySelector('.registers')!.replaceChildren(registerTable(d.decoded));
     card.querySelector('.schedules')!.replaceChildren(...schedules(d.decoded));
   }
+}
+
+/** Rows of a label and its value. */
+function facts(rows: [string, string][]): HTMLElement {
+  return h(
+    'table',
+    { className: 'grid facts' },
+    h('tbody', {}, ...rows.map(([label, value]) => h('tr', {}, cell('th', label), cell('td', value)))),
+  );
+}
+
+function firmwareTable({ firmware: f }: SensorView): HTMLElement {
+  if (!f) return h('p', { className: 'dim', textContent: 'No firmware record.' });
+  return facts([
+    ['Reports version', f.version],
+    ['Restarts with', `${f.restartsWith} (after a successful update)`],
+    ['State', f.state],
+    ['Image of the last chunk', f.image ?? '—'],
+    ['Service pack received', f.servicePack],
+    ['Module received', f.module],
+    ['Last sequence', f.lastSequence === null ? '—' : String(f.lastSequence)],
+    ['Complete', f.complete ? 'yes' : 'no'],
+    ['Updates completed', String(f.updates)],
+  ]);
+}
+
+function receivedTables({ name, wifi }: SensorView): HTMLElement[] {
+  const named = facts([['Name (SETSENSORNAME)', name ?? '(none yet)']]);
+  if (!wifi) return [named, h('p', { className: 'dim', textContent: 'No Wi-Fi settings received yet.' })];
+  const none = (v: string | null) => v ?? '(not sent)';
+  return [
+    named,
+    h('h4', { textContent: 'Wi-Fi settings (WIFICONFIG)' }),
+    facts([
+      ['Network', wifi.ssid],
+      ['Security', wifi.security],
+      // The lab's view holds dots here already, never the password.
+      ['Password', none(wifi.password)],
+      ['Address mode', wifi.addressMode],
+      ['Address', none(wifi.address)],
+      ['Subnet mask', none(wifi.mask)],
+      ['Gateway', none(wifi.gateway)],
+      ['Name server', none(wifi.dns)],
+    ]),
+  ];
 }
 
 const hex = (n: number) => `0x${n.toString(16).toUpperCase().padStart(2, '0')}`;

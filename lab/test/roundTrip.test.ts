@@ -11,6 +11,7 @@ import { buildOptions } from '../../src/settings/catalogue';
 import type { RegisterOption } from '../../src/settings/option';
 import { registerEntries } from '../../src/settings/registerItems';
 import { moduleChecksum, servicePackSignature } from '../devices';
+import { FirmwareType } from '../../src/link/wire';
 import type { DeviceRecord, Fault } from '../devices/types';
 import { WebHttp } from '../../src/platform/web/webHttp';
 import { useLab } from './labFixture';
@@ -479,5 +480,126 @@ describe('what the world shows of a thermostat after the app wrote to it', () =>
     expect(await firstRow()).toEqual(['Mon', ...Array(4).fill('6:00 AM Auto 77 °F / 68 °F')]);
     await send(1);
     expect((await firstRow())[1]).toBe('6:00 AM Auto 25.0 °C / 20.0 °C');
+  });
+});
+
+describe('what the world shows of a sensor, as tests and the panel read it', () => {
+  const sensorOf = async () => (await lab.world()).devices.find((d) => d.id === S)!;
+  const firmwareComplete = (l: DeviceLink, sequence: number) =>
+    l.sensor({
+      method: 'POST',
+      path: '/firmware',
+      send: {
+        command: 'FIRMWARECOMPLETE',
+        firmwarecomplete: {
+          sequence,
+          moduleChecksum: moduleChecksum(MODULE),
+          servicePackSignature: servicePackSignature(SERVICE_PACK),
+        },
+      },
+      expect: 'SUCCESS',
+    });
+
+  it('follows an update chunk by chunk, then restarts it on the new version, still in setup mode', async () => {
+    await lab.reset({
+      phone: { current: S },
+      devices: [
+        {
+          kind: 'sensor',
+          ssid: S,
+          identity: { fwMinor: 8 },
+          firmwareAfterUpdate: { fwMajor: 1, fwMinor: 12 },
+        },
+      ],
+    });
+    expect((await chunk(link, 0, FirmwareType.SERVICEPACK, SERVICE_PACK)).ok).toBe(true);
+    expect((await sensorOf()).sensor!.firmware).toEqual({
+      state: 'receiving',
+      image: 'service pack',
+      servicePack: '1 chunk, 5 bytes',
+      module: '0 chunks, 0 bytes',
+      lastSequence: 0,
+      complete: false,
+      version: '1.8',
+      restartsWith: '1.12',
+      updates: 0,
+    });
+    expect((await chunk(link, 1, FirmwareType.MODULE, MODULE)).ok).toBe(true);
+    expect((await firmwareComplete(link, 2)).ok).toBe(true);
+
+    const sensor = await sensorOf();
+    expect(sensor.device!.firmware).toMatchObject({
+      result: 'success',
+      servicePackChunks: 1,
+      moduleChunks: 1,
+      moduleBytes: 4,
+      lastSequence: 1,
+      version: { fwMajor: 1, fwMinor: 12 },
+    });
+    expect(sensor.sensor!.firmware).toMatchObject({ state: 'complete', complete: true, version: '1.12' });
+    // It came back in setup mode and the phone is still on it: the wizard's second pass gets through.
+    expect(sensor.setupMode).toBe(true);
+    expect((await lab.world()).phone.currentSsid).toBe(S);
+    expect(await sensorInfo(link)).toMatchObject({
+      ok: true,
+      reply: { sensordata: { info: { fwMajor: 1, fwMinor: 12, sequence: 0 } } },
+    });
+  });
+
+  it.each([
+    {
+      name: 'a static address on WPA2',
+      wificonfig: {
+        SSID: 'Larkspur Home',
+        security_type: 3,
+        dhcp: 0,
+        password: 'hedgehog-lantern',
+        ipv4_address: 0xc0a8010a,
+        mask: 0xffffff00,
+        gateway: 0xc0a80101,
+        dns_address: 0x08080808,
+      },
+      shown: {
+        ssid: 'Larkspur Home',
+        security: 'WPA2 (3)',
+        addressMode: 'Static IP (0)',
+        address: '192.168.1.10',
+        mask: '255.255.255.0',
+        gateway: '192.168.1.1',
+        dns: '8.8.8.8',
+        password: '••••••••',
+      },
+    },
+    {
+      name: 'an open network, link-local',
+      wificonfig: { SSID: 'Corner Bakery Guest', security_type: 0, dhcp: 2 },
+      shown: {
+        ssid: 'Corner Bakery Guest',
+        security: 'No Security (0)',
+        addressMode: 'Auto Link Local (2)',
+        address: null,
+        mask: null,
+        gateway: null,
+        dns: null,
+        password: null,
+      },
+    },
+    {
+      name: 'values without a label, an empty password',
+      wificonfig: { SSID: 'Odd', security_type: 9, dhcp: 7, password: '' },
+      shown: expect.objectContaining({ security: '9', addressMode: '7', password: '(empty)' }),
+    },
+  ])('shows the name and Wi-Fi settings it received: $name', async ({ wificonfig, shown }) => {
+    await joinWorld(S);
+    const sent = (send: Parameters<DeviceLink['sensor']>[0]['send']) =>
+      link.sensor({ method: 'POST', path: '/command', send, expect: 'SUCCESS' });
+    expect((await sent({ command: 'SETSENSORNAME', sensorname: { name: 'Shed' } })).ok).toBe(true);
+    expect((await sent({ command: 'WIFICONFIG', wificonfig })).ok).toBe(true);
+
+    const sensor = await sensorOf();
+    // Tests read what was sent as it came, password included; the panel's view masks it.
+    expect(sensor.device).toMatchObject({ sensorName: 'Shed', wifi: wificonfig });
+    expect(sensor.sensor).toMatchObject({ name: 'Shed', wifi: shown });
+    if (wificonfig.password) expect(JSON.stringify(sensor.sensor)).not.toContain(wificonfig.password);
   });
 });

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createDeviceLink } from '../../src/link';
 import { loadMessageSets } from '../../src/link/nodeSchemaTexts';
+import { describeSensor } from '../../src/sensor/deviceInfo';
 import { checkCompatibility } from '../../src/writer/compatibility';
 import { createDevice } from '../devices';
 import { inProcessHttp, IN_PROCESS_BASE_URL } from '../devices/inProcessHttp';
@@ -143,6 +144,114 @@ describe('scenarios', () => {
       readScenario(load(f)).devices.flatMap((d) => Object.values(d.faults).map((x) => x?.type)),
     );
     expect(new Set(kinds)).toEqual(new Set(FAULT_TYPES));
+  });
+});
+
+describe("a sensor's fields in a scenario", () => {
+  const sensorWith = (fields: Record<string, unknown>) => ({ devices: [{ kind: 'sensor', ...fields }] });
+  const identityOf = (identity: Record<string, unknown>) =>
+    readScenario(sensorWith({ identity })).devices[0].config.identity;
+
+  const NUMBERS = ['sensorId', 'fwMajor', 'fwMinor', 'temperature', 'battery', 'humidity'];
+  const ENUMS = ['model', 'power', 'type'];
+  const TEXTS = ['mac', 'name', 'signature'];
+  const cases: [string, unknown, string][] = [
+    ...NUMBERS.flatMap((k) =>
+      ['12', 1.5, true, null].map((v): [string, unknown, string] => [k, v, 'expected a whole number']),
+    ),
+    ...[...NUMBERS, ...ENUMS].flatMap((k) =>
+      [-1, 2 ** 32].map((v): [string, unknown, string] => [
+        k,
+        v,
+        'expected a whole number from 0 to 4294967295',
+      ]),
+    ),
+    ...ENUMS.flatMap((k) =>
+      ['SOLAR', 'wired', true, null].map((v): [string, unknown, string] => [k, v, 'expected one of']),
+    ),
+    ...TEXTS.flatMap((k) =>
+      [7, null, ['a']].map((v): [string, unknown, string] => [k, v, 'expected a text']),
+    ),
+  ];
+  it.each(cases)('refuses identity.%s %j, naming the field', (field, value, why) => {
+    expect(() => readScenario(sensorWith({ identity: { [field]: value } }))).toThrow(
+      `devices[0].identity.${field}: ${why}`,
+    );
+  });
+
+  it.each<[string, unknown]>([
+    ['temperature', 0],
+    ['temperature', 253],
+    ['temperature', 254],
+    ['temperature', 255],
+    ['battery', 100],
+    ['humidity', 0],
+    ['power', 'WIRED'],
+    ['power', 2],
+    ['type', 'SUPPLY'],
+    ['type', 9],
+    ['model', 'TEMPSENSOR'],
+    ['name', ''],
+  ])('takes identity.%s %j as it stands', (field, value) => {
+    expect(identityOf({ [field]: value })).toMatchObject({ [field]: value });
+  });
+
+  it.each<[unknown, string]>([
+    [{ fwMajor: 1, fwMinor: 8 }, 'firmwareAfterUpdate: 1.8 would still need an update; give 1.9 or later'],
+    [{ fwMajor: 0, fwMinor: 12 }, 'firmwareAfterUpdate: 0.12 would still need an update'],
+    [{ fwMajor: 256, fwMinor: 0 }, 'firmwareAfterUpdate.fwMajor: expected a whole number from 0 to 255'],
+    [{ fwMajor: 1, fwMinor: -1 }, 'firmwareAfterUpdate.fwMinor: expected a whole number from 0 to 255'],
+    [{ fwMajor: 2 }, 'firmwareAfterUpdate.fwMinor: expected a whole number'],
+    [{ fwMajor: 2, fwMinor: 0, fwPatch: 1 }, 'firmwareAfterUpdate: unknown field "fwPatch"'],
+    ['1.9', 'firmwareAfterUpdate: expected an object'],
+  ])('refuses firmwareAfterUpdate %j', (version, message) => {
+    expect(() => readScenario(sensorWith({ firmwareAfterUpdate: version }))).toThrow(`devices[0].${message}`);
+  });
+
+  it.each([
+    [1, 9],
+    [1, 10],
+    [2, 0],
+    [255, 255],
+  ])('takes firmwareAfterUpdate %i.%i', (fwMajor, fwMinor) => {
+    const [sensor] = readScenario(sensorWith({ firmwareAfterUpdate: { fwMajor, fwMinor } })).devices;
+    expect(sensor.config).toMatchObject({ firmwareAfterUpdate: { fwMajor, fwMinor } });
+  });
+
+  it.each<[Record<string, unknown>, string]>([
+    [{ SSID: 3 }, 'scan[0].SSID: expected a text'],
+    [{ SSID: 'Barn', security_type: -1 }, 'scan[0].security_type: expected a whole number from 0'],
+    [{ SSID: 'Barn', signal_strength: 'strong' }, 'scan[0].signal_strength: expected a whole number'],
+    [{ SSID: 'Barn', bssid: 'x' }, 'scan[0]: unknown field "bssid"'],
+  ])('refuses the scan entry %j', (entry, message) => {
+    expect(() => readScenario(sensorWith({ scan: [entry] }))).toThrow(`devices[0].${message}`);
+  });
+
+  it('fills a scan entry left short with a signal in percent', () => {
+    const [sensor] = readScenario(sensorWith({ scan: [{ SSID: 'Barn' }] })).devices;
+    expect(sensor.config.scan).toEqual([{ SSID: 'Barn', security_type: 3, signal_strength: 88 }]);
+  });
+});
+
+describe('the scenarios of a sensor with a fault or a power of its own', () => {
+  const sets = loadMessageSets();
+
+  // Each file plays what the app reads from the sensor's identity.
+  it.each([
+    ['sensor-shorted-probe.json', { temperature: 254, temperatureString: 'Sensor Shorted' }],
+    ['sensor-open-probe.json', { temperature: 255, temperatureString: 'Sensor Open' }],
+    ['sensor-mains-powered.json', { power: 2, powerName: 'Wired' }],
+  ])('%s reports %o', async (file, expected) => {
+    const device = createDevice(readScenario(load(file)).devices[0].config, sets);
+    const link = createDeviceLink({ http: inProcessHttp(device), deviceBaseUrl: IN_PROCESS_BASE_URL }, sets);
+    const info = await link.sensor({
+      method: 'GET',
+      path: '/info',
+      checkContentType: true,
+      need: 'sensordata',
+    });
+    if (!info.ok) throw new Error(`/info failed: ${info.failure.kind}`);
+    expect(describeSensor(info.reply.sensordata.info)).toMatchObject(expected);
   });
 });
 

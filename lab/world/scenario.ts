@@ -2,6 +2,7 @@ import type {
   DeviceConfig,
   DeviceKind,
   Faults,
+  FirmwareVersion,
   ScanEntry,
   SensorConfig,
   SensorIdentity,
@@ -26,7 +27,7 @@ import { readFaults } from './faults';
 import { loopbackUrl } from './loopback';
 import { PHONE_OPS, type PhoneSetup, type Security } from './phone';
 import { DEFAULT_DEVICES, DEFAULT_NETWORKS, DEFAULT_PHONE, DEVICE_PASSPHRASE } from './defaults';
-import { defaultDeviceConfig } from '../devices';
+import { defaultDeviceConfig, FIRST_CURRENT_FIRMWARE } from '../devices';
 import { scanOf } from './homeScan';
 
 /** A home network: seen by the phone and by the devices' own scans. */
@@ -197,7 +198,7 @@ function readDevice(v: unknown, i: number, networks: NetworkSetup[]): DeviceSetu
 /** The device's own description: the kind's defaults with what the scenario gives laid over them. */
 function deviceConfig(o: Json, kind: DeviceKind, networks: NetworkSetup[], at: string) {
   const given = o.identity === undefined ? {} : readIdentity(o.identity, kind, `${at}.identity`);
-  const scan = o.scan === undefined ? scanOf(kind, networks) : readScan(o.scan, `${at}.scan`);
+  const scan = o.scan === undefined ? scanOf(kind, networks) : readScan(o.scan, `${at}.scan`, kind);
   const base = defaultDeviceConfig(kind);
   const config = { ...base, identity: { ...base.identity, ...given }, scan } as DeviceConfig;
   if (o.registers !== undefined) {
@@ -206,14 +207,32 @@ function deviceConfig(o: Json, kind: DeviceKind, networks: NetworkSetup[], at: s
   }
   if (o.firmwareAfterUpdate !== undefined) {
     if (kind !== 'sensor') throw new ScenarioError(`${at}.firmwareAfterUpdate: only a sensor takes firmware`);
-    const f = obj(o.firmwareAfterUpdate, `${at}.firmwareAfterUpdate`);
-    known(f, ['fwMajor', 'fwMinor'], `${at}.firmwareAfterUpdate`);
-    (config as SensorConfig).firmwareAfterUpdate = {
-      fwMajor: uint32(f.fwMajor, `${at}.firmwareAfterUpdate.fwMajor`),
-      fwMinor: uint32(f.fwMinor, `${at}.firmwareAfterUpdate.fwMinor`),
-    };
+    (config as SensorConfig).firmwareAfterUpdate = readVersionAfterUpdate(
+      o.firmwareAfterUpdate,
+      `${at}.firmwareAfterUpdate`,
+    );
   }
   return config;
+}
+
+/**
+ * The version a sensor restarts with after an update: one its INFO can hold (8 bits each) and no
+ * older than the first the app sets up, or the wizard would send the user to the update again and again.
+ */
+function readVersionAfterUpdate(v: unknown, at: string): FirmwareVersion {
+  const f = obj(v, at);
+  known(f, ['fwMajor', 'fwMinor'], at);
+  const [fwMajor, fwMinor] = (['fwMajor', 'fwMinor'] as const).map((k) => {
+    const n = int(f[k], `${at}.${k}`);
+    if (n < 0 || n > 255) throw new ScenarioError(`${at}.${k}: expected a whole number from 0 to 255`);
+    return n;
+  });
+  const min = FIRST_CURRENT_FIRMWARE;
+  if (fwMajor < min.fwMajor || (fwMajor === min.fwMajor && fwMinor < min.fwMinor))
+    throw new ScenarioError(
+      `${at}: ${fwMajor}.${fwMinor} would still need an update; give ${min.fwMajor}.${min.fwMinor} or later`,
+    );
+  return { fwMajor, fwMinor };
 }
 
 /**
@@ -239,14 +258,17 @@ function readRegisters(v: unknown, at: string): Record<string, number> {
   );
 }
 
-function readScan(v: unknown, at: string): ScanEntry[] {
+/** A signal the scan list gives when an entry leaves it out: -56 dBm as a thermostat sends it, 88 %. */
+const DEFAULT_SIGNAL: Record<DeviceKind, number> = { thermostat: 200, nimbra: 200, sensor: 88 };
+
+function readScan(v: unknown, at: string, kind: DeviceKind): ScanEntry[] {
   return list(v, at).map((e, i) => {
     const o = obj(e, `${at}[${i}]`);
     known(o, ['SSID', 'security_type', 'signal_strength'], `${at}[${i}]`);
     return {
       SSID: str(o.SSID, `${at}[${i}].SSID`),
       security_type: opt(o, 'security_type', uint32, 3, `${at}[${i}]`),
-      signal_strength: opt(o, 'signal_strength', uint32, 200, `${at}[${i}]`),
+      signal_strength: opt(o, 'signal_strength', uint32, DEFAULT_SIGNAL[kind], `${at}[${i}]`),
     };
   });
 }

@@ -1,6 +1,7 @@
 import type { ExchangeName, Fault, Faults, SimDevice } from '../devices/types';
 import { Phone, type AccessPoint } from './phone';
 import type { DeviceSetup, NetworkSetup, Scenario } from './scenario';
+import { sensorView } from './sensorView';
 import { thermostatView } from './thermostatView';
 
 /** What the lab needs of a simulated device. */
@@ -77,6 +78,8 @@ export class LabDevice {
       /** The registers and schedules the device holds, read through the app's catalogue. */
       decoded:
         device && config.kind !== 'sensor' ? thermostatView(device, config.identity, config.kind) : null,
+      /** A sensor's name, Wi-Fi settings (password masked) and firmware update, as the panel shows them. */
+      sensor: device && config.kind === 'sensor' ? sensorView(device) : null,
     };
   }
 }
