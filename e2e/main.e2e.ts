@@ -80,3 +80,33 @@ test("the lab build's main screen offers every device kind and the profiles", as
   await setup.click();
   await expect(page.getByTestId('tempsensor-setup-page1')).toBeVisible();
 });
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 360, height: 740 } });
+
+  test('a swipe settles on the next entry, and springs back past the last', async ({ app: page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    const title = page.getByTestId('entry-title');
+    /** A finger drawn across the carousel from x0 to x1. */
+    async function swipe(x0: number, x1: number): Promise<void> {
+      const y = 200;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
+      for (let i = 1; i <= 10; i++)
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x: x0 + ((x1 - x0) * i) / 10, y }],
+        });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    }
+    await expect(title).toHaveText('Zarelle Series Thermostat');
+    await swipe(300, 100);
+    await expect(title).toHaveText('Nimbra Thermostat');
+    await swipe(300, 100);
+    await expect(title).toHaveText('WiFi Temperature Sensor');
+    await swipe(300, 40);
+    await expect(title).toHaveText('WiFi Temperature Sensor');
+    await expect(page.getByTestId('arrow-right')).toBeHidden();
+    await swipe(60, 330);
+    await expect(title).toHaveText('Nimbra Thermostat');
+  });
+});
