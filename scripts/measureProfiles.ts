@@ -1,12 +1,14 @@
-// What the profile editor costs: the code it adds and when that loads, and how long one setting change
-// on a residential day page takes to show. Run after `vite build --mode lab`: `npm run measure:profiles`.
+// What the profile editor costs beyond its settings pages (one setting change is timed by the bench):
+// the code it adds and when that loads, and the requests and time of one profile write.
+// Run after `vite build --mode lab`: `npm run measure:profiles`.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Page } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { startLab } from '../lab/server';
 import config from '../playwright.config';
 import { readScenario } from '../lab/world/scenario';
+import { openResidentialDay } from '../bench/settingChange';
 
 const dist = join(import.meta.dirname, '..', 'dist-lab');
 const gz = (url: string) =>
@@ -27,48 +29,13 @@ await page.getByText('Change Settings').waitFor();
 await page.waitForLoadState('networkidle');
 const atStart = new Set(loaded);
 
-await page.getByText('Change Settings').click();
-await page.getByTestId('new-profile').click();
-await page.getByTestId('menu-row').filter({ hasText: 'Schedule' }).click();
-await page.getByTestId('orlin-config-program-res').getByTestId('menu-row').first().click();
-const day = page.getByTestId('orlin-config-program-mon-res');
-await day.getByTestId('setting-row').first().click();
-await page.getByTestId('editor-orlin-config-timestepper').waitFor();
+await openResidentialDay(page);
 await page.waitForLoadState('networkidle');
 const editorFiles = loaded.filter((url) => !atStart.has(url));
 const size = (urls: Iterable<string>) => [...urls].reduce((sum, url) => sum + gz(url), 0);
 console.log(`first screen: ${size(atStart)} B gzipped JS+CSS in ${atStart.size} files`);
 console.log(
   `profile editor, loaded when first opened: ${size(editorFiles)} B gzipped in ${editorFiles.length} files`,
-);
-
-/** Taps plus in the open time editor and times it until the day page's row shows the new value. */
-function timeOneChange(p: Page): Promise<number> {
-  return p.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const value = document.querySelector(
-          '[data-testid="orlin-config-program-mon-res"] [data-testid="row-value"]',
-        )!;
-        const plus = document.querySelector<HTMLElement>('[data-testid="stepper-plus"]')!;
-        const observer = new MutationObserver(() => {
-          observer.disconnect();
-          resolve(performance.now() - start);
-        });
-        observer.observe(value, { characterData: true, childList: true, subtree: true });
-        const start = performance.now();
-        plus.click();
-      }),
-  );
-}
-
-const times: number[] = [];
-for (let i = 0; i < 60; i++) times.push(await timeOneChange(page));
-times.sort((a, b) => a - b);
-const median = times[times.length >> 1];
-console.log(
-  `one setting change on a residential day page, every check and row recomputed and shown: ` +
-    `median ${median.toFixed(2)} ms, max ${times.at(-1)?.toFixed(2)} ms over ${times.length} changes`,
 );
 
 // One whole write of a saved profile on the iOS road, the phone already on the thermostat.

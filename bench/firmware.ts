@@ -1,0 +1,158 @@
+/**
+ * What the app's own code adds to a sensor firmware update. A lab serves a sensor on loopback; in turns
+ * the bench times
+ * - the app: the firmware page's logic with the device link over the web platform's HTTP client,
+ *   loading the shipped files and sending every chunk and FIRMWARECOMPLETE as the page does;
+ * - a bare loop: the very same request bodies (taken from an untimed app run) sent one after another
+ *   with plain fetch, no app code at all.
+ */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { startLab } from '../lab/server';
+import { loadMessageSets } from '../src/link/nodeSchemaTexts';
+import type { HttpClient } from '../src/platform/http';
+import type { Platform } from '../src/platform/platform';
+import { WebHttp } from '../src/platform/web/webHttp';
+import {
+  TempSensorSetupFirmwareController,
+  type FirmwareContext,
+} from '../src/sensor/firmware/TempSensorSetupFirmwareController';
+import { FIRMWARE_DIR } from '../scripts/makeFirmware';
+import { median } from './stats';
+
+const SENSOR = 'SENSOR-91E3';
+
+export interface Cost {
+  wall: number;
+  /** Processor time of this process (app, lab and sockets all live in it): less hit by other load. */
+  cpu: number;
+}
+
+export interface FirmwareResult {
+  requests: number;
+  app: Cost[];
+  bare: Cost[];
+  /** Median over the pairs of app / bare. */
+  wallRatio: number;
+  cpuRatio: number;
+}
+
+function unavailable<T extends object>(name: string): T {
+  return new Proxy({} as T, {
+    get: (_, key) => {
+      throw new Error(`the firmware update used platform.${name}.${String(key)}`);
+    },
+  });
+}
+
+async function cost(run: () => Promise<void>): Promise<Cost> {
+  const cpu = process.cpuUsage();
+  const start = performance.now();
+  await run();
+  const wall = performance.now() - start;
+  const used = process.cpuUsage(cpu);
+  return { wall, cpu: (used.user + used.system) / 1000 };
+}
+
+export async function benchFirmware(pairs: number): Promise<FirmwareResult> {
+  const lab = await startLab({
+    port: 0,
+    scenario: { devices: [{ kind: 'sensor', ssid: SENSOR, identity: { fwMajor: 1, fwMinor: 8 } }] },
+  });
+  try {
+    const joined = await fetch(`${lab.url}/lab/api/phone/join`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ ssid: SENSOR }),
+    });
+    if (!joined.ok) throw new Error(`the lab's phone did not join ${SENSOR}: HTTP ${joined.status}`);
+    const deviceBaseUrl = `${lab.url}/lab/device`;
+    const messages = loadMessageSets();
+
+    /** The platform as the app in the lab has it, with the shipped files read from the repository. */
+    const platform = (http: HttpClient): Platform => ({
+      http,
+      deviceBaseUrl,
+      timers: {
+        after(ms, fn) {
+          const id = setTimeout(fn, ms);
+          return () => clearTimeout(id);
+        },
+      },
+      // Read as a phone reads the files bundled with it: from local storage, in one go.
+      files: {
+        bytes: async (path) => new Uint8Array(readFileSync(join(FIRMWARE_DIR, '..', path))),
+        text: async (path) => readFileSync(join(FIRMWARE_DIR, '..', path), 'utf8'),
+      },
+      // The update asks nothing else of the phone.
+      wifi: unavailable('wifi'),
+      store: unavailable('store'),
+      info: unavailable('info'),
+      backButton: { disable: () => undefined },
+    });
+
+    /** One update through the page's logic; throws unless it ended in "Update Success". */
+    const appUpdate = async (http: HttpClient = new WebHttp()): Promise<void> => {
+      const alerts: string[] = [];
+      const ctx: FirmwareContext = {
+        platform: platform(http),
+        messages,
+        showAlertDialog: (title, text) => alerts.push(`${title}: ${text}`),
+        cancel: () => undefined,
+      };
+      await new TempSensorSetupFirmwareController(ctx).continue();
+      if (alerts.length !== 1 || !alerts[0].startsWith('Update Success')) throw new Error(alerts.join('\n'));
+    };
+
+    /** The same requests with nothing of the app around them. */
+    const bareLoop = async (bodies: Uint8Array[]): Promise<void> => {
+      const url = `${deviceBaseUrl}/firmware`;
+      let last = new Uint8Array();
+      for (const body of bodies) {
+        const res = await fetch(url, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-protobuf' },
+          body: body as BodyInit,
+        });
+        last = new Uint8Array(await res.arrayBuffer());
+        if (!res.ok) throw new Error(`HTTP ${res.status}`);
+      }
+      // SUCCESS (126) as the sensor encodes it: field 1, varint.
+      if (last.length !== 2 || last[0] !== 0x08 || last[1] !== 126)
+        throw new Error('the sensor refused the bare loop');
+    };
+
+    // The bodies one app update sends, caught on their way out.
+    const web = new WebHttp();
+    const bodies: Uint8Array[] = [];
+    await appUpdate({
+      request: (req) => {
+        bodies.push(req.body ?? new Uint8Array());
+        return web.request(req);
+      },
+    });
+
+    // Warm both roads up (JIT, connection pool) before anything counts.
+    for (let i = 0; i < 5; i++) {
+      await appUpdate();
+      await bareLoop(bodies);
+    }
+    const app: Cost[] = [];
+    const bare: Cost[] = [];
+    // In pairs, each pair in the other order, so that a slow spell of the machine hits both alike.
+    for (let i = 0; i < pairs; i++) {
+      if (i % 2 === 0) {
+        app.push(await cost(() => appUpdate()));
+        bare.push(await cost(() => bareLoop(bodies)));
+      } else {
+        bare.push(await cost(() => bareLoop(bodies)));
+        app.push(await cost(() => appUpdate()));
+      }
+    }
+    const ratio = (key: keyof Cost) => median(app.map((a, i) => a[key] / bare[i][key]));
+    return { requests: bodies.length, app, bare, wallRatio: ratio('wall'), cpuRatio: ratio('cpu') };
+  } finally {
+    await lab.close();
+  }
+}

@@ -1,0 +1,85 @@
+/**
+ * `npm run bench`: the app beside a blank Ionic page, in one run on one machine, with each goal
+ * beside its figure:
+ * - start-up: navigation start to the visible main-screen title, at 1x and 4x CPU, the two in turns;
+ * - the JS heap once the main screen shows, after a collection;
+ * - the gzipped JS+CSS the first screen fetches, and the rest of the build;
+ * - a sensor firmware update against a bare request loop;
+ * - one setting change on a residential day page, in the lab build.
+ * It reports and never gates: the exit code is 0 unless something broke.
+ * `BENCH_RUNS=N` (default 15): page loads per app and CPU rate; the firmware update takes 3N pairs and
+ * the settings page 4N changes.
+ */
+import { loadavg } from 'node:os';
+import { chromium } from '@playwright/test';
+import { startLab } from '../lab/server';
+import config from '../playwright.config';
+import { buildAll, type Builds } from './builds';
+import { benchFirmware } from './firmware';
+import { printReport } from './report';
+import { benchSettingChange } from './settingChange';
+import { benchStartup, type StartupResult } from './startup';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error('BENCH_RUNS must be a whole number above 0');
+const CPU_RATES = [1, 4];
+
+const progress = (line: string) => console.log(`... ${line}`);
+const loadAverage = () =>
+  loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' ');
+
+/** Everything that needs the browser, both apps served alike by a lab of their own on loopback. */
+async function inBrowser(builds: Builds) {
+  const ours = await startLab({ port: 0, distDir: builds.app });
+  const blank = await startLab({ port: 0, distDir: builds.blank });
+  const browser = await chromium.launch(config.use?.launchOptions);
+  try {
+    const [app, base] = await benchStartup(
+      browser,
+      [
+        {
+          name: 'Configurator',
+          url: `${ours.url}/app/`,
+          title: 'Configurator',
+          dist: builds.app,
+          base: '/app/',
+        },
+        { name: 'blank', url: `${blank.url}/app/`, title: 'Blank', dist: builds.blank, base: '/app/' },
+      ],
+      CPU_RATES,
+      RUNS,
+      progress,
+    );
+    progress(`${4 * RUNS} setting changes on a residential day page, lab build`);
+    const settingChangeMs = await benchSettingChange(browser, builds.lab, 4 * RUNS);
+    return {
+      chromium: browser.version(),
+      startup: [app, base] as [StartupResult, StartupResult],
+      settingChangeMs,
+    };
+  } finally {
+    await browser.close();
+    await ours.close();
+    await blank.close();
+  }
+}
+
+const startedAt = performance.now();
+const loadBefore = loadAverage();
+progress('building the app (vite build), the lab build (--mode lab) and the blank page');
+const builds = await buildAll();
+try {
+  const browserResults = await inBrowser(builds);
+  // After the browser has gone, so that none of its work lands on the update's timings.
+  progress(`firmware update: ${3 * RUNS} pairs of app update and bare loop`);
+  const firmware = await benchFirmware(3 * RUNS);
+  printReport({ runs: RUNS, cpuRates: CPU_RATES, ...browserResults, firmware });
+  console.log(
+    `Whole run ${((performance.now() - startedAt) / 1000).toFixed(0)} s; ` +
+      `load average before ${loadBefore}, after ${loadAverage()}.`,
+  );
+} finally {
+  await builds.remove();
+}

@@ -1,0 +1,103 @@
+import type { FirmwareResult } from './firmware';
+import type { StartupResult } from './startup';
+import { median, min } from './stats';
+
+export interface BenchResults {
+  runs: number;
+  cpuRates: number[];
+  chromium: string;
+  /** The app first, then the blank page. */
+  startup: [StartupResult, StartupResult];
+  settingChangeMs: number[];
+  firmware: FirmwareResult;
+}
+
+const verdict = (ok: boolean) => (ok ? 'within' : 'ABOVE');
+const x = (r: number, digits = 2) => `${r.toFixed(digits)}x`;
+const ms = (v: number) => `${v.toFixed(1)} ms`;
+const bytes = (v: number) => `${v.toLocaleString('en-US')} B`;
+const mb = (v: number) => `${(v / 1e6).toFixed(2)} MB`;
+
+function row(label: string, a: string, b: string, ratio = '', goal = '', result = ''): void {
+  const line = `${label.padEnd(38)}${a.padStart(16)}${b.padStart(14)}${ratio.padStart(9)}   ${goal.padEnd(16)}${result}`;
+  console.log(line.trimEnd());
+}
+
+/** Every figure beside the other app's and its goal; the goals are judged on the medians. */
+export function printReport(r: BenchResults): void {
+  const [app, blank] = r.startup;
+  console.log('');
+  console.log(
+    `${r.runs} loads of each app at each CPU rate, taking turns, each in a fresh browser context with the ` +
+      `cache off; Chromium ${r.chromium}, 390x800 viewport`,
+  );
+  row('', 'Configurator', 'blank', 'ratio', 'goal');
+  for (const rate of r.cpuRates) {
+    const a = app.visibleMs.get(rate) ?? [];
+    const b = blank.visibleMs.get(rate) ?? [];
+    const label = `main screen visible, ${rate}x CPU  `;
+    const ratio = median(a) / median(b);
+    row(`${label}median`, ms(median(a)), ms(median(b)), x(ratio), 'at most 1.3x', verdict(ratio <= 1.3));
+    row(`${' '.repeat(label.length)}min`, ms(min(a)), ms(min(b)), x(min(a) / min(b)));
+  }
+  const heap = median(app.heapBytes) / median(blank.heapBytes);
+  row(
+    'JS heap, main screen, after GC',
+    mb(median(app.heapBytes)),
+    mb(median(blank.heapBytes)),
+    x(heap),
+    'at most 1.3x',
+    verdict(heap <= 1.3),
+  );
+  const first = app.firstScreenGz / blank.firstScreenGz;
+  row(
+    'first screen JS+CSS, gzipped',
+    bytes(app.firstScreenGz),
+    bytes(blank.firstScreenGz),
+    x(first),
+    'at most 1.5x',
+    verdict(first <= 1.5),
+  );
+  row('  in files', `${app.firstScreenFiles}`, `${blank.firstScreenFiles}`);
+  row('loaded later JS+CSS, gzipped', bytes(app.laterGz), bytes(blank.laterGz), '', '(no goal)');
+  row('  in files', `${app.laterFiles}`, `${blank.laterFiles}`);
+  for (const s of r.startup)
+    if (!s.sameFilesEachLoad)
+      console.log(
+        `  note: ${s.target.name}'s loads did not all fetch the same files; the first screen is their union`,
+      );
+
+  const fw = r.firmware;
+  console.log('');
+  row(`firmware update, ${fw.requests} requests`, 'app update', 'bare loop', 'ratio', 'goal');
+  row(
+    `  wall, median of ${fw.app.length} pairs`,
+    ms(median(fw.app.map((c) => c.wall))),
+    ms(median(fw.bare.map((c) => c.wall))),
+    x(fw.wallRatio, 3),
+    'at most 1.05x',
+    verdict(fw.wallRatio <= 1.05),
+  );
+  row(
+    '  cpu of this process',
+    ms(median(fw.app.map((c) => c.cpu))),
+    ms(median(fw.bare.map((c) => c.cpu))),
+    x(fw.cpuRatio, 3),
+  );
+
+  console.log('');
+  const change = median(r.settingChangeMs);
+  row(`one setting change, residential day`, 'median', 'max', '', 'goal');
+  row(
+    `  ${r.settingChangeMs.length} changes, lab build`,
+    `${change.toFixed(2)} ms`,
+    `${Math.max(...r.settingChangeMs).toFixed(2)} ms`,
+    '',
+    'under 16 ms',
+    verdict(change < 16),
+  );
+  console.log('');
+  console.log(
+    "Ratios are of the medians, the min rows' of the minima; the firmware ratio is the median of each pair's own.",
+  );
+}
