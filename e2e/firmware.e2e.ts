@@ -3,15 +3,14 @@ import { decodeMessage } from '../src/link/codec';
 import { loadMessageSets } from '../src/link/nodeSchemaTexts';
 import { FirmwareType } from '../src/link/wire';
 import { test, expect, type LabHandle } from './fixtures';
+import { PASSPHRASE, noticeSays, onPage } from './steps';
 
 const SENSOR = 'SENSOR-91E3';
-const PASSPHRASE = '802917364';
 // The shipped files: a service pack of 3 chunks and a module image of 200.
 const SERVICE_PACK_CHUNKS = 3;
 const MODULE_CHUNKS = 200;
 
 const { sensors } = loadMessageSets();
-const onPage = (page: Page, name: string): Locator => page.getByTestId(name);
 
 /** A sensor at 1.8 that reports 1.9 once updated, and a phone that joins by hand. */
 const OLD_SENSOR = {
@@ -68,14 +67,6 @@ function chunkOf(route: Route): { sequence: number; type: number } | undefined {
     : undefined;
 }
 
-async function alertSays(page: Page, title: string, text: string): Promise<void> {
-  const alert = page.locator('ion-alert');
-  await expect(alert.locator('.alert-title')).toHaveText(title);
-  await expect(alert.locator('.alert-message')).toHaveText(text);
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(alert).toBeHidden();
-}
-
 const atMainScreen = async (page: Page) => {
   await expect(page.getByTestId('entry-title')).toHaveText('Zarelle Series Thermostat');
   await expect(onPage(page, 'tempsensor-setup-firmware')).toHaveCount(0);
@@ -122,7 +113,7 @@ test.describe('sensor firmware update', () => {
     await expect(fw.getByTestId('cancel')).toHaveAttribute('aria-disabled', 'true');
     release();
 
-    await alertSays(
+    await noticeSays(
       page,
       'Update Success',
       'The sensor firmware has been updated and will automatically restart itself. Now you may proceed to setup the WiFi connection.',
@@ -168,7 +159,7 @@ test.describe('sensor firmware update', () => {
     });
     await fw.getByTestId('update').click();
 
-    await alertSays(
+    await noticeSays(
       page,
       'Update Error',
       'There was an issue programming the new firmware. Please reset power to the sensor and try again.',

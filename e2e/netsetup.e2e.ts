@@ -1,13 +1,11 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, type LabHandle } from './fixtures';
+import { PASSPHRASE, alertSays, input, onPage } from './steps';
 
 const THERMOSTAT = 'THERMOSTAT-4A7B2C';
 const SECOND = 'THERMOSTAT-00F00D';
-const PASSPHRASE = '802917364';
 const QUESTION =
   ' Would you like to try to automatically connect again or cancel and try manually connecting?';
-
-const onPage = (page: Page, name: string): Locator => page.getByTestId(name);
 
 /** The thermostat's record in the lab's world. */
 async function thermostat(lab: LabHandle, ssid = THERMOSTAT) {
@@ -38,16 +36,6 @@ async function joinByHand(page: Page, lab: LabHandle): Promise<void> {
   await page2.getByTestId('continue').click();
   await expect(onPage(page, 'orlin-setup-page3')).toBeVisible();
 }
-
-async function alertSays(page: Page, text: string): Promise<void> {
-  const alert = page.locator('ion-alert');
-  await expect(alert.locator('.alert-title')).toHaveText('Error');
-  await expect(alert.locator('.alert-message')).toHaveText(text);
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(alert).toBeHidden();
-}
-
-const input = (scope: Locator, id: string) => scope.getByTestId(id).locator('input');
 
 test.describe('thermostat Wi-Fi setup', () => {
   test('iOS road: join by hand, pick a WPA2 network, send, finish', async ({ app: page, lab }) => {

@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { test, expect } from './fixtures';
+import { PASSPHRASE } from './steps';
 
 const scenario = JSON.parse(
   readFileSync(new URL('../lab/scenarios/nimbra.json', import.meta.url), 'utf8'),
 ) as { devices: Array<{ ssid: string }> };
 const NIMBRA = scenario.devices[0].ssid;
-const PASSPHRASE = '802917364';
 
 test('Nimbra Wi-Fi setup, iOS road: join by hand, pick a WPA2 network, send, finish', async ({
   app: page,

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { noticeSays, onPage } from './steps';
 
 type StoredProfile = Record<string, string | number>;
 
@@ -18,8 +19,6 @@ async function stored(page: Page): Promise<StoredProfile[]> {
 async function seed(page: Page, text: string): Promise<void> {
   await page.evaluate((t) => window.localStorage.setItem('profiles', t), text);
 }
-
-const onPage = (page: Page, name: string): Locator => page.getByTestId(name);
 
 /** A row of a settings page by its exact label. */
 function settingRow(scope: Locator, label: string): Locator {
@@ -104,14 +103,6 @@ async function step(
   await expect(editor.getByTestId('stepper-text')).toHaveText(thenShows);
   await editor.getByTestId('editor-done').click();
   await expect(editor).toHaveCount(0);
-}
-
-async function noticeSays(page: Page, title: string, text: string, button = 'OK'): Promise<void> {
-  const alert = page.locator('ion-alert');
-  await expect(alert.locator('.alert-title')).toHaveText(title);
-  await expect(alert.locator('.alert-message')).toHaveText(text);
-  await alert.getByRole('button', { name: button }).click();
-  await expect(alert).toBeHidden();
 }
 
 const scheduleRow = (page: Page) =>

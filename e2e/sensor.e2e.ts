@@ -1,12 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type LabHandle } from './fixtures';
+import { PASSPHRASE, alertSays, input, onPage } from './steps';
 
 // The default world's sensor: firmware 1.10, named "Porch", outdoors on battery at 18 °C.
 const SENSOR = 'SENSOR-91E3';
-const PASSPHRASE = '802917364';
-
-const onPage = (page: Page, name: string): Locator => page.getByTestId(name);
-const input = (scope: Locator, id: string) => scope.getByTestId(id).locator('input');
 
 /** The sensor's record in the lab's world. */
 async function sensor(lab: LabHandle) {
@@ -39,14 +36,6 @@ async function currentDot(scope: Locator): Promise<number> {
   await expect(dots).toHaveCount(5);
   const current = await dots.evaluateAll((all) => all.findIndex((d) => d.classList.contains('current')));
   return current + 1;
-}
-
-async function alertSays(page: Page, text: string): Promise<void> {
-  const alert = page.locator('ion-alert');
-  await expect(alert.locator('.alert-title')).toHaveText('Error');
-  await expect(alert.locator('.alert-message')).toHaveText(text);
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(alert).toBeHidden();
 }
 
 test.describe('sensor setup', () => {

@@ -3,9 +3,9 @@ import { createConfig } from '../src/settings/config';
 import { buildRecord } from '../src/profiles/profileRecord';
 import { DAYS, RES_PERIODS, resKey } from '../src/settings/scheduleKeys';
 import { test, expect, type LabHandle } from './fixtures';
+import { PASSPHRASE, alertSays, onPage } from './steps';
 
 const THERMOSTAT = 'THERMOSTAT-4A7B2C';
-const PASSPHRASE = '802917364';
 
 type Json = any; // eslint-disable-line @typescript-eslint/no-explicit-any -- the world's JSON is read freely
 
@@ -38,8 +38,6 @@ async function received(lab: LabHandle): Promise<string[]> {
   return device.received.map((r: Json) => (r.message ? r.message.command : r.path));
 }
 
-const onPage = (page: Page, name: string): Locator => page.getByTestId(name);
-
 /** From the main screen to the first write page of the only stored profile. */
 async function sendProfile(page: Page, record: Record<string, unknown>): Promise<Locator> {
   await page.evaluate((text) => window.localStorage.setItem('profiles', text), JSON.stringify([record]));
@@ -49,14 +47,6 @@ async function sendProfile(page: Page, record: Record<string, unknown>): Promise
   const page1 = onPage(page, 'orlin-config-write-page1');
   await expect(page1.locator('ion-title')).toHaveText('Sending Settings To Thermostat');
   return page1;
-}
-
-async function alertSays(page: Page, text: string): Promise<void> {
-  const alert = page.locator('ion-alert');
-  await expect(alert.locator('.alert-title')).toHaveText('Error', { timeout: 20_000 });
-  await expect(alert.locator('.alert-message')).toHaveText(text);
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(alert).toBeHidden();
 }
 
 test.describe('sending a profile to a thermostat', () => {
@@ -128,7 +118,7 @@ test.describe('sending a profile to a thermostat', () => {
     });
     const page1 = await sendProfile(page, profile5300());
     await page1.getByTestId('continue').click();
-    await alertSays(page, 'You cannot apply a 5300 profile to a 6100 thermostat.');
+    await alertSays(page, 'You cannot apply a 5300 profile to a 6100 thermostat.', 20_000);
     expect(await received(lab)).toEqual(['/info']);
     await expect(page1.getByTestId('continue')).toBeEnabled();
   });
