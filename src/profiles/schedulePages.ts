@@ -236,6 +236,18 @@ function unoccupiedRows(programMode: 'commProgDayOptions' | 'schProgDayOptions')
   ];
 }
 
+/** The commercial and school programs' setup: on, its mode, and the unoccupied settings. */
+function occupancyProgramSetup(programMode: 'commProgDayOptions' | 'schProgDayOptions'): SectionSpec {
+  return {
+    header: 'Program Setup',
+    rows: [
+      row('Program Enabled:', 'progEnabled', { editorTitle: 'Program Enabled' }),
+      row('Program Mode:', programMode, { editorTitle: 'Program Mode' }),
+      ...unoccupiedRows(programMode),
+    ],
+  };
+}
+
 const programRes: SettingsPageSpec = {
   back: 'updateSchedule',
   sections: [
@@ -272,14 +284,7 @@ const programRes: SettingsPageSpec = {
 const programComm: SettingsPageSpec = {
   back: 'updateSchedule',
   sections: [
-    {
-      header: 'Program Setup',
-      rows: [
-        row('Program Enabled:', 'progEnabled', { editorTitle: 'Program Enabled' }),
-        row('Program Mode:', 'commProgDayOptions', { editorTitle: 'Program Mode' }),
-        ...unoccupiedRows('commProgDayOptions'),
-      ],
-    },
+    occupancyProgramSetup('commProgDayOptions'),
     {
       header: 'Schedule',
       shownWhen: (c) => c.commProgDayOptions > 0,
@@ -305,14 +310,7 @@ const programComm: SettingsPageSpec = {
 const programSchool: SettingsPageSpec = {
   back: 'updateSchedule',
   sections: [
-    {
-      header: 'Program Setup',
-      rows: [
-        row('Program Enabled:', 'progEnabled', { editorTitle: 'Program Enabled' }),
-        row('Program Mode:', 'schProgDayOptions', { editorTitle: 'Program Mode' }),
-        ...unoccupiedRows('schProgDayOptions'),
-      ],
-    },
+    occupancyProgramSetup('schProgDayOptions'),
     {
       header: 'Schedule',
       shownWhen: (c) => c.schProgDayOptions > 0,
