@@ -10,15 +10,15 @@ import { describeFailure } from './profileMessages';
 import { copySchedule, sharedDayCopies, type CopyFamily, type CopyKind } from './scheduleCopy';
 import { settingsPage } from './settingsPages';
 import type { SettingsPageName } from './settingsPageNames';
-import { textOf, type CopyRowSpec, type MenuRowSpec, type SettingRowSpec } from './settingsPageSpec';
+import { textOf, type CopyRow, type MenuRow, type SettingRow } from './settingsPageTable';
 
 /** What a settings page shows, row by row, for the current values. */
 export type RowView =
   | { kind: 'header'; id: string; text: string }
-  | { kind: 'setting'; id: string; label: string; value: string; invalid: boolean; spec: SettingRowSpec }
-  | { kind: 'note'; id: string; text: string; spec: SettingRowSpec }
-  | { kind: 'menu'; id: string; label: string; invalid: boolean; spec: MenuRowSpec }
-  | { kind: 'copy'; id: string; label: string; spec: CopyRowSpec };
+  | { kind: 'setting'; id: string; label: string; value: string; invalid: boolean; def: SettingRow }
+  | { kind: 'note'; id: string; text: string; def: SettingRow }
+  | { kind: 'menu'; id: string; label: string; invalid: boolean; def: MenuRow }
+  | { kind: 'copy'; id: string; label: string; def: CopyRow };
 
 /** The editor dialog of each kind of setting; choice settings have no `ui`. */
 const EDITOR_PAGES: Readonly<Record<UiKind | 'choice', PageName>> = {
@@ -39,22 +39,22 @@ export function pageRows(name: SettingsPageName, config: ConfigModel): RowView[]
     if (section.shownWhen && !section.shownWhen(config)) return;
     if (section.header !== undefined)
       out.push({ kind: 'header', id: `h${s}`, text: textOf(section.header, config) });
-    section.rows.forEach((spec, r) => {
+    section.rows.forEach((def, r) => {
       const id = `${s}.${r}`;
-      if (spec.kind === 'copy') {
-        out.push({ kind: 'copy', id, label: spec.label, spec });
+      if (def.kind === 'copy') {
+        out.push({ kind: 'copy', id, label: def.label, def });
         return;
       }
-      const shown = !spec.shownWhen || spec.shownWhen(config);
-      const invalid = spec.invalidWhen?.(config) === true;
-      const label = textOf(spec.label, config);
-      if (spec.kind === 'menu') {
-        if (shown) out.push({ kind: 'menu', id, label, invalid, spec });
+      const shown = !def.shownWhen || def.shownWhen(config);
+      const invalid = def.invalidWhen?.(config) === true;
+      const label = textOf(def.label, config);
+      if (def.kind === 'menu') {
+        if (shown) out.push({ kind: 'menu', id, label, invalid, def });
         return;
       }
-      if (shown) out.push({ kind: 'setting', id, label, value: valueText(config, spec.key), invalid, spec });
-      if (invalid && spec.note !== undefined && (shown || !spec.noteOnlyWithRow))
-        out.push({ kind: 'note', id: `${id}n`, text: spec.note, spec });
+      if (shown) out.push({ kind: 'setting', id, label, value: valueText(config, def.key), invalid, def });
+      if (invalid && def.note !== undefined && (shown || !def.noteOnlyWithRow))
+        out.push({ kind: 'note', id: `${id}n`, text: def.note, def });
     });
   });
   return out;
@@ -82,18 +82,18 @@ export class OrlinConfigAllModelsConfigPageController {
     switch (row.kind) {
       case 'setting':
       case 'note': {
-        const refusal = row.spec.refuse?.(this.app.config);
+        const refusal = row.def.refuse?.(this.app.config);
         if (refusal) {
           this.app.showAlertDialog(refusal.title, refusal.msg);
           return Promise.resolve();
         }
-        const title = row.spec.editorTitle ?? row.spec.label;
-        return this.changeOptions(row.spec.key, textOf(title, this.app.config));
+        const title = row.def.editorTitle ?? row.def.label;
+        return this.changeOptions(row.def.key, textOf(title, this.app.config));
       }
       case 'menu':
-        return this.gotoConfig(row.spec.page);
+        return this.gotoConfig(row.def.page);
       case 'copy':
-        this.copy(row.spec.family, row.spec.copyKind, row.spec.message);
+        this.copy(row.def.family, row.def.copyKind, row.def.message);
         return Promise.resolve();
       case 'header':
         return Promise.resolve();

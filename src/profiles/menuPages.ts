@@ -1,11 +1,11 @@
 import { modelHasSetting } from '../settings/catalogue';
 import type { ConfigModel } from '../settings/config';
 import type { SettingKey } from '../settings/settingKeys';
-import type { SettingRowSpec, SettingsPageSpec, When } from './settingsPageSpec';
+import type { SettingRow, SettingsPageTable, When } from './settingsPageTable';
 
 /** A setting row; the editor carries the row's label unless given another title. */
-const row = (label: SettingRowSpec['label'], key: SettingKey, more: Partial<SettingRowSpec> = {}) =>
-  ({ kind: 'setting', label, key, ...more }) as const satisfies SettingRowSpec;
+const row = (label: SettingRow['label'], key: SettingKey, more: Partial<SettingRow> = {}) =>
+  ({ kind: 'setting', label, key, ...more }) as const satisfies SettingRow;
 
 /** The profile's model has the setting (by the setting's own model list). */
 const modelHas =
@@ -23,7 +23,7 @@ const both =
 
 const lockDisplay = (c: ConfigModel) => c.commSecurity === 3;
 
-const general: SettingsPageSpec = {
+const general: SettingsPageTable = {
   back: 'pop',
   sections: [
     {
@@ -46,7 +46,7 @@ const general: SettingsPageSpec = {
   ],
 };
 
-const setpointLimitsRes: SettingsPageSpec = {
+const setpointLimitsRes: SettingsPageTable = {
   back: 'pop',
   sections: [
     {
@@ -60,7 +60,7 @@ const setpointLimitsRes: SettingsPageSpec = {
   ],
 };
 
-const setpointLimitsComm: SettingsPageSpec = {
+const setpointLimitsComm: SettingsPageTable = {
   back: 'pop',
   sections: [
     {
@@ -80,7 +80,7 @@ const setpointLimitsComm: SettingsPageSpec = {
 
 const nightDimmerOn = both(above0('backlightMode'), above0('backlightNightMode'));
 
-const backlight: SettingsPageSpec = {
+const backlight: SettingsPageTable = {
   back: 'pop',
   sections: [
     {
@@ -100,7 +100,7 @@ const backlight: SettingsPageSpec = {
   ],
 };
 
-const serviceAlerts: SettingsPageSpec = {
+const serviceAlerts: SettingsPageTable = {
   back: 'pop',
   sections: [
     {
@@ -118,11 +118,11 @@ const serviceAlerts: SettingsPageSpec = {
 
 /** A higher stage may stay on until the setpoint only while every lower stage from the 2nd does. */
 const onUntilRefusal =
-  (stage: '3rd' | '4th', lower: readonly SettingKey[], msg: string): SettingRowSpec['refuse'] =>
+  (stage: '3rd' | '4th', lower: readonly SettingKey[], msg: string): SettingRow['refuse'] =>
   (c) =>
     lower.every((key) => c[key] === 1) ? null : { title: `${stage} Stage On Until`, msg };
 
-const deadbands: SettingsPageSpec = {
+const deadbands: SettingsPageTable = {
   back: 'pop',
   sections: [
     { header: '1st Stage', rows: [row('1st Stage Deadband', 'deadbandS1')] },
@@ -167,7 +167,7 @@ const deadbands: SettingsPageSpec = {
   ],
 };
 
-const fanRes: SettingsPageSpec = {
+const fanRes: SettingsPageTable = {
   back: 'pop',
   sections: [
     {
@@ -183,7 +183,7 @@ const fanRes: SettingsPageSpec = {
   ],
 };
 
-const fanComm: SettingsPageSpec = {
+const fanComm: SettingsPageTable = {
   back: 'pop',
   sections: [
     {
@@ -199,7 +199,7 @@ const fanComm: SettingsPageSpec = {
   ],
 };
 
-const humidify: SettingsPageSpec = {
+const humidify: SettingsPageTable = {
   back: 'pop',
   sections: [
     { header: 'Humidify', rows: [row('Fan With Humidify Demand', 'fanWithHumidify')] },
@@ -227,6 +227,6 @@ export const menuPages = {
   'orlin-config-fan-res': fanRes,
   'orlin-config-fan-comm': fanComm,
   'orlin-config-humidify': humidify,
-} as const satisfies Record<string, SettingsPageSpec>;
+} as const satisfies Record<string, SettingsPageTable>;
 
 export { row, above0, both };

@@ -13,7 +13,7 @@ import { validateCoolSP, validateHeatSP, validateMode, validateScheduleDay } fro
 import type { PageName } from '../shell/pageRegistry';
 import { row } from './menuPages';
 import type { CopyFamily } from './scheduleCopy';
-import type { MenuRowSpec, RowSpec, SectionSpec, SettingsPageSpec, When } from './settingsPageSpec';
+import type { MenuRow, Row, Section, SettingsPageTable, When } from './settingsPageTable';
 
 export const MODE_NOTE = "This mode isn't available (see General Settings > Available Modes)";
 export const COOL_NOTE =
@@ -83,13 +83,13 @@ const heatFails =
     );
 
 /** The residential day pages: four periods of Start, Mode and the setpoints the mode uses. */
-function residentialDay(day: Day): SettingsPageSpec {
+function residentialDay(day: Day): SettingsPageTable {
   const header = (c: ConfigModel) => {
     if (day === 'Mon') return mondayTitle(c.resProgDayOptions);
     if (day === 'Sat') return c.resProgDayOptions === 2 ? 'Weekend Schedule' : 'Saturday Schedule';
     return `${DAY_NAMES[day]} Schedule`;
   };
-  const rows: RowSpec[] = RES_PERIODS.flatMap((period) => {
+  const rows: Row[] = RES_PERIODS.flatMap((period) => {
     const label = RES_PERIOD_LABELS[period];
     const key = <F extends 'Start' | 'Mode' | 'CoolSP' | 'HeatSP' | 'Enable'>(f: F) => resKey(day, period, f);
     const p: Period = {
@@ -122,8 +122,8 @@ function commercialDay(
   day: Day,
   header: (c: ConfigModel) => string,
   programMode: 'commProgDayOptions' | 'schProgDayOptions',
-): SettingsPageSpec {
-  const rows: RowSpec[] = COMM_PERIODS.flatMap((period) => {
+): SettingsPageTable {
+  const rows: Row[] = COMM_PERIODS.flatMap((period) => {
     const label = COMM_PERIOD_LABELS[period];
     const key = <F extends 'Enable' | 'Start' | 'Stop' | 'Mode' | 'CoolSP' | 'HeatSP'>(f: F) =>
       commKey(day, period, f);
@@ -159,7 +159,7 @@ const commercialDayTitle = (day: Day) => (c: ConfigModel) =>
   day === 'Mon' ? mondayTitle(c.commProgDayOptions) : `${DAY_NAMES[day]} Schedule`;
 
 /** One day row of a program page: leads to its day page, red while the day fails its check. */
-const dayRow = (label: MenuRowSpec['label'], page: PageName, day: Day, shownWhen: When): MenuRowSpec => ({
+const dayRow = (label: MenuRow['label'], page: PageName, day: Day, shownWhen: When): MenuRow => ({
   kind: 'menu',
   label,
   page,
@@ -172,7 +172,7 @@ const modeIn =
   (c) =>
     modes.includes(c[key]);
 
-function copySection(family: CopyFamily, programMode: ProgramKey): SectionSpec {
+function copySection(family: CopyFamily, programMode: ProgramKey): Section {
   return {
     header: 'Program Copy',
     shownWhen: modeIn(programMode, 3),
@@ -203,7 +203,7 @@ function copySection(family: CopyFamily, programMode: ProgramKey): SectionSpec {
 }
 
 /** The unoccupied settings of the commercial and school programs; their notes show only with them. */
-function unoccupiedRows(programMode: 'commProgDayOptions' | 'schProgDayOptions'): RowSpec[] {
+function unoccupiedRows(programMode: 'commProgDayOptions' | 'schProgDayOptions'): Row[] {
   const p: Period = {
     mode: (c) => c.unoccMode,
     cool: (c) => c.unoccCoolSP,
@@ -237,7 +237,7 @@ function unoccupiedRows(programMode: 'commProgDayOptions' | 'schProgDayOptions')
 }
 
 /** The commercial and school programs' setup: on, its mode, and the unoccupied settings. */
-function occupancyProgramSetup(programMode: 'commProgDayOptions' | 'schProgDayOptions'): SectionSpec {
+function occupancyProgramSetup(programMode: 'commProgDayOptions' | 'schProgDayOptions'): Section {
   return {
     header: 'Program Setup',
     rows: [
@@ -248,7 +248,7 @@ function occupancyProgramSetup(programMode: 'commProgDayOptions' | 'schProgDayOp
   };
 }
 
-const programRes: SettingsPageSpec = {
+const programRes: SettingsPageTable = {
   back: 'updateSchedule',
   sections: [
     {
@@ -281,7 +281,7 @@ const programRes: SettingsPageSpec = {
   ],
 };
 
-const programComm: SettingsPageSpec = {
+const programComm: SettingsPageTable = {
   back: 'updateSchedule',
   sections: [
     occupancyProgramSetup('commProgDayOptions'),
@@ -307,7 +307,7 @@ const programComm: SettingsPageSpec = {
   ],
 };
 
-const programSchool: SettingsPageSpec = {
+const programSchool: SettingsPageTable = {
   back: 'updateSchedule',
   sections: [
     occupancyProgramSetup('schProgDayOptions'),
@@ -330,7 +330,7 @@ const RES_DAYS = {
   'orlin-config-program-fri-res': residentialDay('Fri'),
   'orlin-config-program-sat-res': residentialDay('Sat'),
   'orlin-config-program-sun-res': residentialDay('Sun'),
-} as const satisfies Record<DayPageName<'res'>, SettingsPageSpec>;
+} as const satisfies Record<DayPageName<'res'>, SettingsPageTable>;
 
 const COMM_DAYS = {
   'orlin-config-program-mon-comm': commercialDay('Mon', commercialDayTitle('Mon'), 'commProgDayOptions'),
@@ -340,7 +340,7 @@ const COMM_DAYS = {
   'orlin-config-program-fri-comm': commercialDay('Fri', commercialDayTitle('Fri'), 'commProgDayOptions'),
   'orlin-config-program-sat-comm': commercialDay('Sat', commercialDayTitle('Sat'), 'commProgDayOptions'),
   'orlin-config-program-sun-comm': commercialDay('Sun', commercialDayTitle('Sun'), 'commProgDayOptions'),
-} as const satisfies Record<DayPageName<'comm'>, SettingsPageSpec>;
+} as const satisfies Record<DayPageName<'comm'>, SettingsPageTable>;
 
 /** The three program pages and the fourteen day pages, by page name. */
 export const schedulePages = {
@@ -351,4 +351,4 @@ export const schedulePages = {
   ...COMM_DAYS,
   'orlin-config-program-weekday-school': commercialDay('Mon', () => 'Weekday Schedule', 'schProgDayOptions'),
   'orlin-config-program-weekend-school': commercialDay('Sat', () => 'Weekend Schedule', 'schProgDayOptions'),
-} as const satisfies Record<string, SettingsPageSpec>;
+} as const satisfies Record<string, SettingsPageTable>;

@@ -15,7 +15,7 @@ export interface Refusal {
 }
 
 /** A row that shows one setting's value and opens its editor. */
-export interface SettingRowSpec {
+export interface SettingRow {
   kind: 'setting';
   label: Text;
   key: SettingKey;
@@ -35,7 +35,7 @@ export interface SettingRowSpec {
 }
 
 /** A row that leads to another page, red while what it leads to fails its check. */
-export interface MenuRowSpec {
+export interface MenuRow {
   kind: 'menu';
   label: Text;
   page: PageName;
@@ -44,7 +44,7 @@ export interface MenuRowSpec {
 }
 
 /** A row that copies schedule days at once and says so. */
-export interface CopyRowSpec {
+export interface CopyRow {
   kind: 'copy';
   label: string;
   family: CopyFamily;
@@ -52,18 +52,18 @@ export interface CopyRowSpec {
   message: string;
 }
 
-export type RowSpec = SettingRowSpec | MenuRowSpec | CopyRowSpec;
+export type Row = SettingRow | MenuRow | CopyRow;
 
-export interface SectionSpec {
+export interface Section {
   header?: Text;
   shownWhen?: When;
-  rows: readonly RowSpec[];
+  rows: readonly Row[];
 }
 
-export interface SettingsPageSpec {
+export interface SettingsPageTable {
   /** The program pages fill the days their mode shares before they pop. */
   back: 'pop' | 'updateSchedule';
-  sections: readonly SectionSpec[];
+  sections: readonly Section[];
 }
 
 export const textOf = (text: Text, config: ConfigModel): string =>
