@@ -1,11 +1,13 @@
+import { modelsInclude } from '../settings/catalogue';
 import type { ModelCode } from '../settings/models';
+import type { ModelSet } from '../settings/option';
 import type { PageName } from '../shell/pageRegistry';
 
 /** A row of the profile main page's settings menu and the models it is shown for. */
 export interface ProfileMenuRow {
   label: string;
   page: PageName;
-  models: 'ALL' | readonly ModelCode[];
+  models: ModelSet;
   /** The row is drawn red while the schedule check fails. */
   schedule?: true;
 }
@@ -34,5 +36,5 @@ export const PROFILE_MENU: readonly ProfileMenuRow[] = [
 ];
 
 export function menuRowShown(row: ProfileMenuRow, model: string | null): boolean {
-  return row.models === 'ALL' || (model !== null && (row.models as readonly string[]).includes(model));
+  return modelsInclude(row.models, model);
 }

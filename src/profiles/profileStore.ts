@@ -1,5 +1,6 @@
 import type { KeyValueStore } from '../platform/store';
 import { failure, success, type Result } from '../platform/result';
+import { describeFailure } from './profileMessages';
 import type { ProfileRecord } from './profileRecord';
 
 /** The key the profiles are kept under on the phone. */
@@ -10,9 +11,7 @@ export interface StoreFailure {
   description: string;
 }
 
-const describe = (err: unknown): StoreFailure => ({
-  description: err instanceof Error ? err.message : String(err),
-});
+const describe = (err: unknown): StoreFailure => ({ description: describeFailure(err) });
 
 const isRecord = (value: unknown): value is ProfileRecord =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -55,12 +55,15 @@ const modeFails =
   (p: Period): When =>
   (c) =>
     !validateMode(c.availableModes, p.mode(c), p.enabled?.(c));
-const coolFails =
-  (p: Period): When =>
-  (c) =>
-    !validateCoolSP(
+/** The cool setpoint's check against the minimum cool limit, or the heat's against the maximum heat. */
+const setpointFails =
+  (p: Period, side: 'cool' | 'heat'): When =>
+  (c) => {
+    const [check, limit] =
+      side === 'cool' ? [validateCoolSP, c.securityMinSP] : [validateHeatSP, c.securityMaxSP];
+    return !check(
       c[p.security],
-      c.securityMinSP,
+      limit,
       c.minHeatCoolDelta,
       c.units,
       p.mode(c),
@@ -68,19 +71,9 @@ const coolFails =
       p.heat(c),
       p.enabled?.(c),
     );
-const heatFails =
-  (p: Period): When =>
-  (c) =>
-    !validateHeatSP(
-      c[p.security],
-      c.securityMaxSP,
-      c.minHeatCoolDelta,
-      c.units,
-      p.mode(c),
-      p.cool(c),
-      p.heat(c),
-      p.enabled?.(c),
-    );
+  };
+const coolFails = (p: Period) => setpointFails(p, 'cool');
+const heatFails = (p: Period) => setpointFails(p, 'heat');
 
 /** The residential day pages: four periods of Start, Mode and the setpoints the mode uses. */
 function residentialDay(day: Day): SettingsPageTable {

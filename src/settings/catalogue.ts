@@ -1,4 +1,4 @@
-import type { OptionRecord, RegisterOption } from './option';
+import type { ModelSet, OptionRecord, RegisterOption } from './option';
 import { programOptions } from './programSettings';
 import { registerOptions } from './registerSettings';
 import { commScheduleOptions, resScheduleOptions } from './scheduleSettings';
@@ -23,9 +23,14 @@ export function catalogueEntries(options: Options): [SettingKey, OptionRecord][]
   return SETTING_KEYS.map((key) => [key, options[key]]);
 }
 
-/** The model test: the record's models are "ALL" or list the model. */
+/** The model test: the models are "ALL" or list the model. */
+export function modelsInclude(models: ModelSet, model: string | null): boolean {
+  return models === 'ALL' || (model !== null && (models as readonly string[]).includes(model));
+}
+
+/** The model test of a setting: its record's models are "ALL" or list the model. */
 export function modelHasSetting(option: OptionRecord, model: string | null): boolean {
-  return option.models === 'ALL' || (model !== null && (option.models as readonly string[]).includes(model));
+  return modelsInclude(option.models, model);
 }
 
 /** The register test: only register settings carry a register index. */
