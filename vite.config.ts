@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { readdirSync, readFileSync } from 'node:fs';
 import { messageSchemas } from './scripts/messageSchemasPlugin';
+import { ionicElements } from './scripts/ionicElementsPlugin';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -29,7 +30,7 @@ function shipFirmware(): Plugin {
 
 // `--mode lab` builds the lab's app, with every device kind on, into a folder of its own.
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), messageSchemas(), shipFirmware()],
+  plugins: [vue(), ionicElements(), messageSchemas(), shipFirmware()],
   base: './',
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: {
