@@ -40,7 +40,7 @@ export default defineConfig(({ mode }) => ({
       treeshake: {
         // Ionic's per-component modules only define their element when asked; without this hint every
         // component of the library lands in the bundle whether a page uses it or not.
-        moduleSideEffects: (id) => !/@ionic\/core\/components\/ion-[a-z-]+\.js$/.test(id),
+        moduleSideEffects: (id) => !/@ionic\/core\/components\/[a-zA-Z0-9_-]+\.js$/.test(id),
       },
     },
   },

@@ -25,7 +25,16 @@ const CONTROLLER_CREATE =
 const LAZY_CONTROLLER_CREATE =
   'oldController.create = async (options) => {\n        await defineCustomElement();\n        return oldCreate(';
 
+const SETUP_DEFINITION = /^[ \t]+(defineCustomElement\$\w+)\(\);\n/gm;
 const UNMARKED_COMPONENT = /^(const Ion\w+ = )defineComponent\(/gm;
+
+/** `…/ion-tab-bar.js` to `IonTabBar`. */
+const wrapperName = (source: string) =>
+  source
+    .replace(/^.*\/|\.js$/g, '')
+    .split('-')
+    .map((word) => word[0].toUpperCase() + word.slice(1))
+    .join('');
 
 /** Wrapper name to the module whose `defineCustomElement` defines its element. */
 export type ElementModules = ReadonlyMap<string, string>;
@@ -45,12 +54,21 @@ export function rewriteIonicVue(code: string): { code: string; elements: Element
     elements.set(name, moduleOf(local));
     return `const ${name} = /*@__PURE__*/ defineContainer('${tag}', undefined`;
   });
+  // The hand-written wrappers (IonApp, IonNav, IonIcon…) define their element in their setup.
+  out = out.replace(SETUP_DEFINITION, (_all, local: string) => {
+    const source = moduleOf(local);
+    elements.set(wrapperName(source), source);
+    return '';
+  });
   let controllers = 0;
   out = out.replace(CONTROLLER, (_all, head: string, local: string) => {
     controllers++;
     return `${head}() => import('${moduleOf(local)}').then((m) => m.defineCustomElement())`;
   });
-  if (elements.size < 50 || controllers < 5 || !out.includes(CONTROLLER_CREATE))
+  const left = out
+    .split('\n')
+    .filter((line) => /defineCustomElement\$\w+/.test(line) && !/^import |defineOverlayContainer\(/.test(line));
+  if (elements.size < 50 || controllers < 5 || left.length > 0 || !out.includes(CONTROLLER_CREATE))
     throw new Error("@ionic/vue's module no longer has the shape this build step rewrites");
   out = out.replace(CONTROLLER_CREATE, LAZY_CONTROLLER_CREATE);
   // A few wrappers lack the annotation that lets an unused one go; IonTabBar alone costs 6 kB.
