@@ -4,6 +4,10 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+declare module 'ionicons-svg/*.svg?raw' {
+  const svg: string;
+  export default svg;
+}
 declare module '*.proto?raw' {
   const text: string;
   export default text;

@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { readdirSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { messageSchemas } from './scripts/messageSchemasPlugin';
 import { ionicElements } from './scripts/ionicElementsPlugin';
 
@@ -32,10 +33,22 @@ function shipFirmware(): Plugin {
 export default defineConfig(({ mode }) => ({
   plugins: [vue(), ionicElements(), messageSchemas(), shipFirmware()],
   base: './',
+  resolve: {
+    // The icon package's SVG files, one module per icon, so each travels with the page that shows it.
+    alias: [
+      {
+        find: /^ionicons-svg\//,
+        replacement: fileURLToPath(new URL('./node_modules/ionicons/dist/svg/', import.meta.url)),
+      },
+    ],
+  },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: {
     outDir: mode === 'lab' ? 'dist-lab' : 'dist',
     chunkSizeWarningLimit: 2000,
+    // A lazy page's own imports load when it does, a file at a time, from the phone itself; the
+    // list of every lazy chunk's files that preloading needs would sit in the start-up chunk.
+    modulePreload: false,
     rollupOptions: {
       treeshake: {
         // Ionic's per-component modules only define their element when asked; without this hint every

@@ -1,3 +1,4 @@
+import { afterSettings } from '../settings/sharedConfig';
 import { withProps, type PageLoader, type PageTable } from '../shell/pageRegistry';
 import { editorPages } from './editors/pages';
 import { SETTINGS_PAGE_NAMES, type SettingsPageName } from './settingsPageNames';
@@ -9,8 +10,7 @@ const settingsPageTable = Object.fromEntries(
   SETTINGS_PAGE_NAMES.map((page) => [page, withProps(settingsView, { page })]),
 ) as Record<SettingsPageName, PageLoader>;
 
-/** The profile list, the profile pages, every settings page and the value editors. */
-export const profilesPages = {
+const pages = {
   'orlin-config-profiles': () => import('./ProfilesPage.vue'),
   'orlin-config-changeprofile': () => import('./ChangeProfilePage.vue'),
   'orlin-config-profilemain': () => import('./ProfileMainPage.vue'),
@@ -18,3 +18,8 @@ export const profilesPages = {
   ...settingsPageTable,
   ...editorPages,
 } satisfies PageTable;
+
+/** The profile list, the profile pages, every settings page and the value editors. */
+export const profilesPages = Object.fromEntries(
+  Object.entries(pages).map(([name, load]) => [name, afterSettings(load)]),
+) as typeof pages;

@@ -2,6 +2,7 @@ import { markRaw, reactive } from 'vue';
 import { buildOptions, type Options } from './catalogue';
 import { SETTING_KEYS, type SettingKey } from './settingKeys';
 import { MODEL_CODES, type ModelCode } from './models';
+import { getConfig, provideConfig } from './sharedConfig';
 
 /** The model's fields that are no setting: never stored in a profile, never reset. */
 export interface ConfigOwnFields {
@@ -53,13 +54,8 @@ export function createConfig(): ConfigModel {
   return reactive(model) as ConfigModel;
 }
 
-let shared: ConfigModel | undefined;
-
-/** The process-wide settings model, created on first use. */
-export function getConfig(): ConfigModel {
-  shared ??= createConfig();
-  return shared;
-}
+provideConfig(createConfig);
+export { getConfig };
 
 /** Names the setting an editor is about to change and the editor's title. */
 export function beginEdit(config: ConfigModel, key: string, label: string): void {

@@ -1,6 +1,7 @@
 import type { MessageSet, MessageSets } from '../link/messageSets';
 import type { Platform } from '../platform/platform';
-import { getConfig, type ConfigModel } from '../settings/config';
+import type { ConfigModel } from '../settings/config';
+import { getConfig } from '../settings/sharedConfig';
 import { AlertDialogController } from './AlertDialogController';
 import type { Brand } from './brand';
 import type { AppContext, PageStack } from './context';
@@ -28,7 +29,7 @@ export class AppController implements AppContext {
     return this.built;
   };
 
-  /** The process-wide settings model, created on first use. */
+  /** The process-wide settings model, created on first use by a page that loaded the settings. */
   get config(): ConfigModel {
     return getConfig();
   }

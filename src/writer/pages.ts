@@ -1,9 +1,10 @@
 import { joinByHandPage, logicFrom, startPage, successPage } from '../netsetup/pages';
+import { afterSettings } from '../settings/sharedConfig';
 import type { PageTable } from '../shell/pageRegistry';
 import { writerFace } from './writerFace';
 
 const logic = logicFrom(
-  () => import('./OrlinConfigWritePage123Controller'),
+  afterSettings(() => import('./OrlinConfigWritePage123Controller')),
   (m) => m.OrlinConfigWritePage123Controller,
 );
 
