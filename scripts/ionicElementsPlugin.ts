@@ -17,15 +17,17 @@ import type { Plugin } from 'vite';
  */
 
 const IONIC_VUE = /[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/;
-const IMPORT = /^import \{ defineCustomElement as (defineCustomElement\$\w+) \} from '([^']+)';$/gm;
-const CONTAINER = /const (Ion\w+) = \/\*@__PURE__\*\/ defineContainer\('(ion-[a-z-]+)', (defineCustomElement\$\w+)\b/g;
-const CONTROLLER = /(= \/\*@__PURE__\*\/ createController\()(defineCustomElement\$\w+)\b/g;
+// The definers are imported as `defineCustomElement`, `defineCustomElement$1`, `defineCustomElement$$`…
+const IMPORT = /^import \{ defineCustomElement(?: as (defineCustomElement\$[\w$]+))? \} from '([^']+)';$/gm;
+const CONTAINER =
+  /const (Ion\w+) = \/\*@__PURE__\*\/ defineContainer\('(ion-[a-z-]+)', (defineCustomElement(?:\$[\w$]+)?)(?=[,)])/g;
+const CONTROLLER = /(= \/\*@__PURE__\*\/ createController\()(defineCustomElement\$[\w$]+)(?=,)/g;
 const CONTROLLER_CREATE =
   'oldController.create = (options) => {\n        defineCustomElement();\n        return oldCreate(';
 const LAZY_CONTROLLER_CREATE =
   'oldController.create = async (options) => {\n        await defineCustomElement();\n        return oldCreate(';
 
-const SETUP_DEFINITION = /^[ \t]+(defineCustomElement\$\w+)\(\);\n/gm;
+const SETUP_DEFINITION = /^[ \t]+(defineCustomElement\$[\w$]+)\(\);\n/gm;
 const UNMARKED_COMPONENT = /^(const Ion\w+ = )defineComponent\(/gm;
 
 /** `…/ion-tab-bar.js` to `IonTabBar`. */
@@ -42,7 +44,7 @@ export type ElementModules = ReadonlyMap<string, string>;
 /** Rewrites `@ionic/vue`'s module as above; returns the new text and which wrapper needs which module. */
 export function rewriteIonicVue(code: string): { code: string; elements: ElementModules } {
   const modules = new Map<string, string>();
-  for (const [, local, source] of code.matchAll(IMPORT)) modules.set(local, source);
+  for (const [, alias, source] of code.matchAll(IMPORT)) modules.set(alias ?? 'defineCustomElement', source);
   const moduleOf = (local: string) => {
     const source = modules.get(local);
     if (!source) throw new Error(`@ionic/vue: no import for ${local}`);
@@ -65,9 +67,13 @@ export function rewriteIonicVue(code: string): { code: string; elements: Element
     controllers++;
     return `${head}() => import('${moduleOf(local)}').then((m) => m.defineCustomElement())`;
   });
+  // What still names a definer, beside its import and the overlay components (IonAlert…) we never
+  // use. The unnumbered one shares its name with the helpers' parameters: it must have been replaced.
   const left = out
     .split('\n')
-    .filter((line) => /defineCustomElement\$\w+/.test(line) && !/^import |defineOverlayContainer\(/.test(line));
+    .filter((line) => /defineCustomElement\$/.test(line) && !/^import |defineOverlayContainer\(/.test(line));
+  const unnumbered = modules.get('defineCustomElement');
+  if (unnumbered && ![...elements.values()].includes(unnumbered)) left.push(unnumbered);
   if (elements.size < 50 || controllers < 5 || left.length > 0 || !out.includes(CONTROLLER_CREATE))
     throw new Error("@ionic/vue's module no longer has the shape this build step rewrites");
   out = out.replace(CONTROLLER_CREATE, LAZY_CONTROLLER_CREATE);

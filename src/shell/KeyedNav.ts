@@ -1,41 +1,93 @@
-import { defineComponent, h, shallowRef, Teleport, type Component, type PropType, type VNode } from 'vue';
-import { defineCustomElement } from '@ionic/core/components/ion-nav.js';
+import {
+  defineComponent,
+  h,
+  onMounted,
+  ref,
+  shallowRef,
+  Teleport,
+  type Component,
+  type PropType,
+  type VNode,
+} from 'vue';
+import { componentOnReady } from '@ionic/core/components';
+import type { NavElement } from './pageStack';
+
+interface IonNavElement extends NavElement, HTMLElement {
+  delegate?: unknown;
+}
 
 /**
  * `ion-nav` with a page delegate of our own: each page is a keyed teleport into the wrapper element
  * the navigation view asks for, and a removed page takes its wrapper with it. (The stock Vue wrapper
  * leaves old pages mounted after a reset and empty wrappers over the page below after a pop.)
+ *
+ * The root page shows at once in its wrapper inside a still undefined `ion-nav` element; the element
+ * itself is defined, and takes that wrapper as its root page, only when `start` is first called, on
+ * the first move to another page. The main screen so never waits for the navigation view.
  */
 export const KeyedNav = defineComponent({
   name: 'KeyedNav',
   props: { root: { type: Object as PropType<Component>, required: true } },
-  setup(props) {
-    defineCustomElement();
-    const views = shallowRef<VNode[]>([]);
-    const hosts = new WeakMap<Element, VNode>();
+  setup(props, { expose }) {
+    const el = ref<IonNavElement | null>(null);
     let next = 0;
+    const hosts = new WeakMap<Element, VNode>();
+    const host = (div: Element, component: Component, params: Record<string, unknown> = {}) => {
+      const vnode = h(Teleport, { to: div, key: ++next }, h(component, { ...params }));
+      hosts.set(div, vnode);
+      return vnode;
+    };
+
+    // The root page's wrapper, handed to the navigation view as its first page when it starts.
+    let rootDiv: HTMLDivElement | null = document.createElement('div');
+    rootDiv.classList.add('ion-page');
+    const views = shallowRef<VNode[]>([host(rootDiv, props.root)]);
+    onMounted(() => {
+      if (rootDiv) el.value?.appendChild(rootDiv);
+    });
+
     const delegate = {
       attachViewToDom(
         parent: Element,
         component: Component,
         params: Record<string, unknown> = {},
-        classes?: string[],
+        classes: string[] = [],
       ) {
+        if (rootDiv && component === props.root && rootDiv.parentElement === parent) {
+          // The page on show stays as it is: no remount, and never hidden for the entering transition.
+          const div = rootDiv;
+          rootDiv = null;
+          div.classList.add(...classes.filter((c) => c !== 'ion-page-invisible'));
+          return Promise.resolve(div);
+        }
         const div = document.createElement('div');
-        if (classes) div.classList.add(...classes);
+        div.classList.add(...classes);
         parent.appendChild(div);
-        const host = h(Teleport, { to: div, key: ++next }, h(component, { ...params }));
-        hosts.set(div, host);
-        views.value = [...views.value, host];
+        views.value = [...views.value, host(div, component, params)];
         return Promise.resolve(div);
       },
       removeViewFromDom(_parent: Element, div: Element) {
-        const host = hosts.get(div);
-        if (host) views.value = views.value.filter((v) => v !== host);
+        const vnode = hosts.get(div);
+        if (vnode) views.value = views.value.filter((v) => v !== vnode);
         div.remove();
         return Promise.resolve();
       },
     };
-    return () => h('ion-nav', { delegate, root: props.root }, views.value);
+
+    let started: Promise<NavElement> | null = null;
+    const start = (): Promise<NavElement> =>
+      (started ??= (async () => {
+        const { defineCustomElement } = await import('@ionic/core/components/ion-nav.js');
+        defineCustomElement();
+        const nav = el.value;
+        if (!nav) throw new Error('The navigation view is not mounted');
+        await new Promise((ready) => componentOnReady(nav, ready));
+        nav.delegate = delegate;
+        await nav.setRoot(props.root, {}, { animated: false });
+        return nav;
+      })());
+    expose({ start });
+
+    return () => h('ion-nav', { ref: el }, views.value);
   },
 });

@@ -16,7 +16,7 @@ function stack() {
   };
   // A table holding the main screen alone: every other registered name is missing from it.
   const s = new NavPageStack({ main: async () => ({ default: View }) });
-  s.attach(nav);
+  s.attach(async () => nav);
   return { s, calls };
 }
 

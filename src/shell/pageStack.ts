@@ -37,13 +37,14 @@ export class UnknownPageError extends Error {
 
 /** The page stack over `ion-nav`, by page name. */
 export class NavPageStack implements PageStack {
-  private nav: NavElement | null = null;
+  private startNav: (() => Promise<NavElement>) | null = null;
   private readonly loaded = new Map<PageName, Component>();
 
   constructor(private readonly table: PageTable) {}
 
-  attach(nav: NavElement): void {
-    this.nav = nav;
+  /** Hands the stack what starts its navigation view, on the first move away from the main screen. */
+  attach(startNav: () => Promise<NavElement>): void {
+    this.startNav = startNav;
   }
 
   /** Resolves the view of a page, loading it on first use; rejects for a name the table lacks. */
@@ -59,21 +60,19 @@ export class NavPageStack implements PageStack {
 
   async push(name: PageName, options: PushOptions = {}): Promise<void> {
     const view = await this.view(name);
-    await this.requireNav().push(
-      view,
-      options.props ?? {},
-      options.lift ? { animationBuilder: liftAnimation } : {},
-    );
+    await (
+      await this.requireNav()
+    ).push(view, options.props ?? {}, options.lift ? { animationBuilder: liftAnimation } : {});
   }
 
   async pop(): Promise<void> {
-    await this.requireNav().pop();
+    await (await this.requireNav()).pop();
   }
 
   async reset(name: PageName): Promise<void> {
     const view = await this.view(name);
     await modalController.dismiss().catch(() => undefined);
-    await this.requireNav().setRoot(view, {}, { animated: false });
+    await (await this.requireNav()).setRoot(view, {}, { animated: false });
   }
 
   async openModal(name: PageName, options: ModalOptions = {}): Promise<void> {
@@ -93,8 +92,8 @@ export class NavPageStack implements PageStack {
     await modalController.dismiss().catch(() => undefined);
   }
 
-  private requireNav(): NavElement {
-    if (!this.nav) throw new Error('The page stack is not attached to a navigation view yet');
-    return this.nav;
+  private requireNav(): Promise<NavElement> {
+    if (!this.startNav) throw new Error('The page stack is not attached to a navigation view yet');
+    return this.startNav();
   }
 }
