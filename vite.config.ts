@@ -31,7 +31,13 @@ function shipFirmware(): Plugin {
 
 // `--mode lab` builds the lab's app, with every device kind on, into a folder of its own.
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), ionicElements(), messageSchemas(), shipFirmware()],
+  plugins: [
+    // `<ion-button>` is Ionic's element itself, `<IonButton>` its Vue component (src/shell/mainScreenElements.ts).
+    vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }),
+    ionicElements(),
+    messageSchemas(),
+    shipFirmware(),
+  ],
   base: './',
   resolve: {
     // The icon package's SVG files, one module per icon, so each travels with the page that shows it.
