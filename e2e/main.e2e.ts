@@ -110,3 +110,35 @@ test.describe('on a touch screen', () => {
     await expect(title).toHaveText('Nimbra Thermostat');
   });
 });
+
+test.describe("the app takes the phone's own look", () => {
+  for (const [os, mode] of [
+    ['android', 'md'],
+    ['ios', 'ios'],
+  ] as const) {
+    test(`${os}: ${mode} mode, every title in the middle of its toolbar, notice buttons as written`, async ({
+      app: page,
+      lab,
+    }) => {
+      await lab.reset({ phone: { os } });
+      // The look is chosen as the app starts.
+      await page.reload();
+      await expect(page.locator('html')).toHaveClass(new RegExp(`\\b${mode}\\b`));
+      const title = page.locator('ion-title').first();
+      await expect(title).toHaveText('Configurator');
+      await expect(title).toHaveCSS('text-align', 'center');
+
+      await page.getByTestId('version-button').click();
+      const button = page.locator('ion-alert .alert-button').first();
+      await expect(button).toHaveCSS('text-transform', 'none');
+      await button.click();
+      await expect(page.locator('ion-alert')).toBeHidden();
+
+      await page.getByTestId('setup-wifi').first().click();
+      await expect(page.getByTestId('orlin-setup-page1').locator('ion-title')).toHaveCSS(
+        'text-align',
+        'center',
+      );
+    });
+  }
+});

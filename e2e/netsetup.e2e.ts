@@ -201,8 +201,8 @@ test.describe('thermostat Wi-Fi setup', () => {
     await startWizard(page);
     const page1 = onPage(page, 'orlin-setup-page1');
     await page1.getByTestId('continue').click();
-    await expect(page1.getByTestId('cancel')).toHaveAttribute('aria-disabled', 'true');
     await expect(page1.getByTestId('continue')).toHaveAttribute('aria-disabled', 'true');
+    await expect(page1.getByTestId('cancel')).not.toHaveAttribute('aria-disabled', 'true');
     // 2 s + 6 s before joining, then eleven tries each after 2 s.
     const confirm = page.locator('ion-alert');
     await expect(confirm.locator('.alert-title')).toHaveText('Thermostat Connection', { timeout: 45_000 });
@@ -318,6 +318,34 @@ test.describe('thermostat Wi-Fi setup while a step runs', () => {
     await expect(onPage(page, 'orlin-setup-page4')).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page.getByTestId('setup-wifi')).toBeVisible();
+  });
+
+  test('Android: "Cancel" stays enabled during the auto-connect and stops it; nothing follows on the main screen', async ({
+    app: page,
+    lab,
+  }) => {
+    await lab.reset({
+      phone: { os: 'android' },
+      devices: [
+        { kind: 'thermostat', ssid: THERMOSTAT, faults: { scan: { type: 'httpStatus', status: 500 } } },
+      ],
+    });
+    await startWizard(page);
+    const page1 = onPage(page, 'orlin-setup-page1');
+    await page1.getByTestId('continue').click();
+    await expect(page1.getByTestId('spinner')).toBeVisible();
+    // Once the thermostat has been asked at least once, the retry loop is running.
+    await expect.poll(() => received(lab), { timeout: 20_000 }).toContain('/command WIFISCANRESULTS');
+    await expect(page1.getByTestId('cancel')).not.toHaveAttribute('aria-disabled', 'true');
+    await page1.getByTestId('cancel').click();
+    await expect(page.getByTestId('setup-wifi')).toBeVisible();
+
+    const asked = (await received(lab)).length;
+    // Two more tries would have gone out by now, and the page 3 push or a notice would have come.
+    await page.waitForTimeout(5000);
+    expect((await received(lab)).length).toBe(asked);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(onPage(page, 'orlin-setup-page1')).toHaveCount(0);
   });
 
   test('a double tap on "Continue" sends each request once', async ({ app: page, lab }) => {

@@ -27,8 +27,10 @@ const JOIN_ALERTS = {
 export class ThermostatSetupPage12Controller {
   readonly deviceRegex = thermostatAutoConnect.deviceRegex;
   readonly passphrase = DEVICE_AP_PASSPHRASE;
-  /** While a device step runs both buttons are disabled and "Continue" spins. */
+  /** While a device step runs "Continue" is disabled and spins; "Cancel" stays enabled. */
   readonly state = reactive({ busy: false });
+  /** Set once the user has left with "Cancel": a step that ends later is dropped. */
+  private left = false;
   readonly autoConnect: AndroidAutoConnect<SetupError>;
 
   constructor(
@@ -63,6 +65,7 @@ export class ThermostatSetupPage12Controller {
     if (this.state.busy) return;
     this.state.busy = true;
     const failure = await series<SetupError>([() => this.checkNetwork(), () => this.getAccessPoints()]);
+    if (this.left) return;
     this.state.busy = false;
     if (failure === null) {
       await this.app.pages.push(this.line.pages.page3);
@@ -88,6 +91,8 @@ export class ThermostatSetupPage12Controller {
   }
 
   cancel(): void {
+    this.left = true;
+    this.autoConnect.stop();
     this.app.cancel();
   }
 }

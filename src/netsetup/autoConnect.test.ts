@@ -140,4 +140,44 @@ describe('Android auto-connect of the Orlin wizard', () => {
     expect(app.confirms).toEqual([]);
     expect(app.moves).toEqual(['push orlin-setup-page3']);
   });
+
+  it.each([
+    ['the wait after switching on', 1000],
+    ['the scan wait', 5000],
+    ['the wait before the third try', 2000 + 6000 + 2 * 2000 + 1000],
+  ])('"Cancel" during %s stops the run: nothing is asked or shown afterwards', async (_moment, at) => {
+    app.platform.wifi.scanResults = [{ ssid: AP1 }];
+    app.platform.http.respondWith(() => ({ status: 503 }));
+    const run = ctl.pg1Continue();
+    await app.platform.timers.advance(at);
+    expect(ctl.state.busy).toBe(true);
+    const asked = [app.platform.wifi.calls.length, app.platform.http.requests.length];
+
+    ctl.cancel();
+    await app.platform.timers.runAll();
+    await run;
+    expect([app.platform.wifi.calls.length, app.platform.http.requests.length]).toEqual(asked);
+    expect(app.moves).toEqual(['reset main']);
+    expect([app.confirms, app.alerts]).toEqual([[], []]);
+    expect(ctl.state.busy).toBe(false);
+  });
+
+  it('drops the answer of a request that was on its way when "Cancel" came', async () => {
+    app.platform.wifi.scanResults = [{ ssid: AP1 }];
+    let answer: (reply: typeof scanReply) => void = () => undefined;
+    app.platform.http.respondWith(() => new Promise((resolve) => (answer = resolve)));
+    const run = ctl.pg1Continue();
+    await app.platform.timers.advance(2000 + 6000 + 2000);
+    expect(app.platform.http.requests).toHaveLength(1);
+
+    ctl.cancel();
+    answer(scanReply);
+    await app.platform.timers.runAll();
+    await run;
+    expect(app.moves).toEqual(['reset main']);
+    expect(app.platform.http.requests).toHaveLength(1);
+    // A press after leaving starts nothing.
+    await ctl.pg1Continue();
+    expect(app.platform.wifi.calls.filter(([op]) => op === 'isEnabled')).toHaveLength(1);
+  });
 });

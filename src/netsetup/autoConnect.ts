@@ -48,7 +48,7 @@ export interface AutoConnectHooks<F> {
   joinByHand(): void;
   /** Confirm notice "Retry": the caller's start again. */
   retry(): void;
-  /** The caller's busy flag: while it is set "Continue" spins and both buttons are disabled. */
+  /** The caller's busy flag: while it is set "Continue" spins and is disabled; "Cancel" stops the run. */
   busy: { busy: boolean };
 }
 
@@ -62,6 +62,9 @@ export const CONFIRM_QUESTION =
 const CONFIRM_BUTTONS = ['Cancel', 'Retry'] as const;
 
 export const SSID_PICKER_PAGE: PageName = 'ssidPicker';
+
+/** Thrown inside a stopped run at its next step, and caught where the run began. */
+const STOPPED = Symbol('auto-connect stopped');
 
 /**
  * Joins the device's access point from an Android phone and then tries the caller's first device
@@ -77,6 +80,12 @@ export class AndroidAutoConnect<F> {
    */
   private starting = false;
 
+  /**
+   * Set by `stop` (the page's "Cancel"): the run on its way ends at its next step, and nothing it
+   * learns afterwards is acted on. A request already sent runs to its own end; its outcome is dropped.
+   */
+  private stopped = false;
+
   constructor(
     private readonly app: AppContext,
     readonly values: Readonly<AutoConnectValues>,
@@ -85,13 +94,14 @@ export class AndroidAutoConnect<F> {
 
   /** "Continue" on page 1: joining by hand elsewhere than Android; on Android the whole run. */
   async start(): Promise<void> {
-    if (this.hooks.busy.busy || this.starting) return;
+    if (this.hooks.busy.busy || this.starting || this.stopped) return;
     this.starting = true;
     try {
       if ((await this.app.platform.info.identity()).kind !== 'android') {
         this.hooks.joinByHand();
         return;
       }
+      if (this.stopped) return;
       this.hooks.busy.busy = true;
     } finally {
       this.starting = false;
@@ -99,31 +109,55 @@ export class AndroidAutoConnect<F> {
     await this.run();
   }
 
+  /** Stops the run, if one is on its way, for good: the caller's page is being left. */
+  stop(): void {
+    this.stopped = true;
+    this.hooks.busy.busy = false;
+  }
+
   /** The whole run after the caller entered its busy state: join, then the retry loop. */
-  async run(): Promise<void> {
-    const error = await this.androidTryAutoConnect();
-    if (error !== null) await this.androidHandleAutoconnectError(error);
-    else await this.retryLoop();
+  run(): Promise<void> {
+    return this.untilStopped(async () => {
+      const error = await this.androidTryAutoConnect();
+      if (error !== null) await this.androidHandleAutoconnectError(error);
+      else await this.retryLoop();
+    });
+  }
+
+  /** Runs part of the auto-connect; a stop ends it quietly. */
+  private async untilStopped(part: () => Promise<void>): Promise<void> {
+    try {
+      await part();
+    } catch (err) {
+      if (err !== STOPPED) throw err;
+    }
+  }
+
+  /** What a step of the run answered, unless the run was stopped meanwhile. */
+  private live<T>(answer: T): T {
+    if (this.stopped) throw STOPPED;
+    return answer;
   }
 
   /** Joins a device access point; null when the phone took the connect request. */
   async androidTryAutoConnect(): Promise<string | null> {
     this.state.androidAutoconnectTriesRemaining = RETRY_BUDGET;
     const { wifi, timers } = this.app.platform;
+    const step = (run: () => Promise<string | null>) => async () => this.live(await run());
     const error = await series<string>([
-      () => androidEnableWiFi(wifi),
-      () => androidShortWait(timers),
-      () => androidScanForAPs(wifi),
-      () => androidWait(timers),
-      () => this.androidGetScanResults(),
+      step(() => androidEnableWiFi(wifi)),
+      step(() => androidShortWait(timers)),
+      step(() => androidScanForAPs(wifi)),
+      step(() => androidWait(timers)),
+      step(() => this.androidGetScanResults()),
     ]);
     if (error !== null) return error;
 
     const { data } = this.app;
     if (data.deviceAPs.length === 0) return this.values.noAccessPointText;
     if (data.deviceAPs.length === 1) data.selectedDeviceAPIndex = 0;
-    else await this.app.pages.openModal(SSID_PICKER_PAGE);
-    return series<string>([() => this.androidAddWifiProfile(), () => this.androidConnectToAP()]);
+    else this.live(await this.app.pages.openModal(SSID_PICKER_PAGE));
+    return series<string>([step(() => this.androidAddWifiProfile()), step(() => this.androidConnectToAP())]);
   }
 
   async androidGetScanResults(): Promise<string | null> {
@@ -147,10 +181,14 @@ export class AndroidAutoConnect<F> {
    * does not retry, or the budget is spent. The wizards call this `androidGetAccessPoints`, the
    * settings writer `androidDeviceInfo`.
    */
-  async retryLoop(): Promise<void> {
+  retryLoop(): Promise<void> {
+    return this.untilStopped(() => this.tryUntilAnswered());
+  }
+
+  private async tryUntilAnswered(): Promise<void> {
     for (;;) {
-      await wait(this.app.platform.timers, ADDRESS_WAIT_MS);
-      const failure = await this.hooks.firstDeviceStep();
+      this.live(await wait(this.app.platform.timers, ADDRESS_WAIT_MS));
+      const failure = this.live(await this.hooks.firstDeviceStep());
       if (failure === null) {
         this.hooks.busy.busy = false;
         this.hooks.onSuccess();
@@ -171,8 +209,10 @@ export class AndroidAutoConnect<F> {
 
   /** The confirm notice: "Cancel" joins by hand, "Retry" starts over with a fresh budget. */
   async androidHandleAutoconnectError(text: string): Promise<void> {
+    if (this.stopped) return;
     this.hooks.busy.busy = false;
     const choice = await this.app.confirm(this.values.confirmTitle, text + CONFIRM_QUESTION, CONFIRM_BUTTONS);
+    if (this.stopped) return;
     if (choice === 1) this.hooks.retry();
     else this.hooks.joinByHand();
   }

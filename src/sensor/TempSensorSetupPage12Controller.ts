@@ -48,8 +48,10 @@ const AUTO_CONNECT_UNKNOWN_DEVICE =
 export class TempSensorSetupPage12Controller {
   readonly deviceRegex = sensorAutoConnect.deviceRegex;
   readonly passphrase = DEVICE_AP_PASSPHRASE;
-  /** While a device step runs both buttons are disabled and "Continue" spins. */
+  /** While a device step runs "Continue" is disabled and spins; "Cancel" stays enabled. */
   readonly state = reactive({ busy: false });
+  /** Set once the user has left with "Cancel": a step that ends later is dropped. */
+  private left = false;
   readonly autoConnect: AndroidAutoConnect<SensorSetupError>;
 
   constructor(private readonly app: AppContext) {
@@ -86,6 +88,7 @@ export class TempSensorSetupPage12Controller {
     if (this.state.busy) return;
     this.state.busy = true;
     const failure = await this.getAccessPoints();
+    if (this.left) return;
     this.state.busy = false;
     if (failure === null) await this.app.pages.push(sensorPageNames.page3);
     else if (failure.status === 'oldFirmware') await this.app.pages.push(sensorPageNames.firmware);
@@ -126,6 +129,8 @@ export class TempSensorSetupPage12Controller {
   }
 
   cancel(): void {
+    this.left = true;
+    this.autoConnect.stop();
     this.app.cancel();
   }
 }

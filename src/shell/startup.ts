@@ -1,5 +1,6 @@
 import { createApp, reactive } from 'vue';
 import { IonicVue } from '@ionic/vue';
+import type { PlatformIdentity } from '../platform/identity';
 import type { Platform } from '../platform/platform';
 import type { MessageSets } from '../link/messageSets';
 import { AppController, MAIN_PAGE } from './AppController';
@@ -24,18 +25,23 @@ export interface ShellOptions {
   mountOn: string | Element;
 }
 
+/** iOS looks on iPhones; Material on Android phones and in a desktop browser. */
+export const ionicMode = (identity: PlatformIdentity): 'ios' | 'md' =>
+  identity.kind === 'ios' ? 'ios' : 'md';
+
 /** Creates the shell and shows the main screen; then wires the phone's keyboard and back button. */
 export async function startShell(options: ShellOptions): Promise<AppController> {
   const { platform } = options;
   document.title = 'Configurator';
   const stack = new NavPageStack(options.pages);
   const app = new AppController(platform, stack, options.brand, createWizardState(), options.loadMessages);
-  const root = await stack.view(MAIN_PAGE);
+  const [root, identity] = await Promise.all([stack.view(MAIN_PAGE), platform.info.identity()]);
   const frame = reactive({ bottomPx: 0 });
 
   const vue = createApp(App, { stack, root, frame });
-  // Only the app's own controls move through the page stack.
-  vue.use(IonicVue, { hardwareBackButton: false });
+  // Only the app's own controls move through the page stack. The look is the phone's own, whatever
+  // browser engine shows it: Ionic would otherwise guess it from the user agent.
+  vue.use(IonicVue, { hardwareBackButton: false, mode: ionicMode(identity) });
   vue.provide(AppKey, app);
   vue.provide(DevicePagesKey, options.devicePages);
   vue.mount(options.mountOn);

@@ -23,8 +23,10 @@ import type { RegisterItem } from '../settings/registerItems';
  */
 export class OrlinConfigWritePage123Controller {
   readonly passphrase = DEVICE_AP_PASSPHRASE;
-  /** While a step runs both buttons are disabled and "Continue" spins. */
+  /** While a step runs "Continue" is disabled and spins; "Cancel" stays enabled. */
   readonly state = reactive({ busy: false });
+  /** Set once the user has left with "Cancel": a step that ends later is dropped. */
+  private left = false;
   readonly autoConnect: AndroidAutoConnect<WriteError>;
 
   constructor(private readonly app: AppContext) {
@@ -51,6 +53,8 @@ export class OrlinConfigWritePage123Controller {
 
   /** "Cancel" on pages 1 and 2 and "Finish" on the success page lead back to the profile list. */
   cancel(): void {
+    this.left = true;
+    this.autoConnect.stop();
     void this.goBack();
   }
 
@@ -76,6 +80,7 @@ export class OrlinConfigWritePage123Controller {
     if (this.state.busy) return;
     this.state.busy = true;
     const failure = await this.writeSettings();
+    if (this.left) return;
     this.state.busy = false;
     if (failure === null) await this.app.pages.push('orlin-config-write-page3');
     else this.app.showAlertDialog('Error', failure.status);
