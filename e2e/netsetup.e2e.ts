@@ -64,6 +64,15 @@ test.describe('thermostat Wi-Fi setup', () => {
     ]);
     await expect(page3.getByTestId('network-signal')).toHaveText(['100%', '58%', '32%']);
     await expect(page3.getByTestId('network-security')).toHaveText(['WPA2', 'No Security', 'WEP']);
+    const rows = page3.getByTestId('network-row');
+    // A lock on the secured networks alone, and a check mark on none before a choice.
+    for (const [row, locked] of [
+      [0, 1],
+      [1, 0],
+      [2, 1],
+    ])
+      await expect(rows.nth(row).getByTestId('lock')).toHaveCount(locked);
+    await expect(page3.getByTestId('check')).toHaveCount(0);
     await expect(page3.getByTestId('continue')).toHaveCount(0);
 
     await page3.getByTestId('network-row').first().click();
@@ -78,6 +87,9 @@ test.describe('thermostat Wi-Fi setup', () => {
     await expect(page3.getByTestId('list-message')).toHaveText(
       'Press Continue button below to finish connecting your thermostat.',
     );
+    // The chosen row alone carries the check mark, and only it makes room for one.
+    await expect(page3.getByTestId('check')).toHaveCount(1);
+    await expect(page3.getByTestId('network-row').first().getByTestId('check')).toHaveCount(1);
     await page3.getByTestId('continue').click();
     const page4 = onPage(page, 'orlin-setup-page4');
     await expect(page4.locator('ion-title')).toHaveText('Success');
@@ -337,6 +349,9 @@ test.describe('thermostat Wi-Fi setup while a step runs', () => {
     // Once the thermostat has been asked at least once, the retry loop is running.
     await expect.poll(() => received(lab), { timeout: 20_000 }).toContain('/command WIFISCANRESULTS');
     await expect(page1.getByTestId('cancel')).not.toHaveAttribute('aria-disabled', 'true');
+    await expect(page1.getByTestId('step-status')).toHaveText(
+      /^(Waiting for an address on|Asking the thermostat, try \d+ of 11)/,
+    );
     await page1.getByTestId('cancel').click();
     await expect(page.getByTestId('setup-wifi')).toBeVisible();
 

@@ -50,7 +50,9 @@ test.describe('sensor setup', () => {
     await expect(page1.locator('ol b')).toHaveText(['Link', 'Red']);
     expect(await currentDot(page1)).toBe(1);
     await page1.getByTestId('continue').click();
-    await expect(page1.getByTestId('cancel')).toHaveAttribute('aria-disabled', 'true');
+    await expect(page1.getByTestId('continue')).toHaveAttribute('aria-disabled', 'true');
+    await expect(page1.getByTestId('cancel')).not.toHaveAttribute('aria-disabled', 'true');
+    await expect(page1.getByTestId('step-status')).toHaveText(/sensor/);
 
     // 2 s + 6 s before joining, then 2 s before identifying: no picker, one sensor in range.
     const page3 = onPage(page, 'tempsensor-setup-page3');

@@ -6,6 +6,7 @@ import { nimbraLine, orlinLine, type ThermostatLine } from './lines';
 import { onDeviceNetwork } from './networkName';
 import { replaceAvailableAPs } from './scanList';
 import { series } from './series';
+import { idleStep, saying } from './stepState';
 import { setupError, type SetupError } from './setupErrors';
 import { requestScan } from './thermostatDevice';
 
@@ -28,7 +29,7 @@ export class ThermostatSetupPage12Controller {
   readonly deviceRegex = thermostatAutoConnect.deviceRegex;
   readonly passphrase = DEVICE_AP_PASSPHRASE;
   /** While a device step runs "Continue" is disabled and spins; "Cancel" stays enabled. */
-  readonly state = reactive({ busy: false });
+  readonly state = reactive(idleStep());
   /** Set once the user has left with "Cancel": a step that ends later is dropped. */
   private left = false;
   readonly autoConnect: AndroidAutoConnect<SetupError>;
@@ -64,7 +65,10 @@ export class ThermostatSetupPage12Controller {
     // A button shows itself disabled a frame late: a quick second tap still arrives here.
     if (this.state.busy) return;
     this.state.busy = true;
-    const failure = await series<SetupError>([() => this.checkNetwork(), () => this.getAccessPoints()]);
+    const failure = await series<SetupError>([
+      saying(this.state, 'Checking the WiFi network…', () => this.checkNetwork()),
+      saying(this.state, 'Asking the thermostat for the networks it sees…', () => this.getAccessPoints()),
+    ]);
     if (this.left) return;
     this.state.busy = false;
     if (failure === null) {

@@ -6,6 +6,7 @@ import { ipToInt } from './ipToInt';
 import { nimbraLine, orlinLine, type ThermostatLine } from './lines';
 import { availableAPs } from './scanList';
 import { series } from './series';
+import { idleStep, saying, type StepState } from './stepState';
 import type { SetupError } from './setupErrors';
 import { endSetup, sendWifiConfig } from './thermostatDevice';
 import { thermostatWifiConfig } from './wifiConfig';
@@ -14,7 +15,11 @@ export interface NetworkRow {
   ssid: string;
   /** "98%", or "?%" when the device gave no strength. */
   signalText: string;
+  /** The strength in percent for the signal icon; null when the device gave none. */
+  signal: number | null;
   securityLabel: string;
+  /** The network asks for a password: it shows a lock. */
+  secured: boolean;
   checked: boolean;
 }
 
@@ -31,7 +36,7 @@ export interface NetworkListRoad {
 }
 
 /** Sends the chosen network to the device: null on success, else the failure with its status. */
-export type SendSettings = () => Promise<{ status: string | number } | null>;
+export type SendSettings = (state: StepState) => Promise<{ status: string | number } | null>;
 
 /**
  * The network list page of every setup wizard: pick a scanned network or type one in, then send it
@@ -39,7 +44,7 @@ export type SendSettings = () => Promise<{ status: string | number } | null>;
  */
 export class NetworkListController {
   /** While the settings are sent "Continue" spins and is disabled; "Cancel" stays enabled. */
-  readonly state = reactive({ busy: false });
+  readonly state = reactive(idleStep());
   /** Set once the user has gone back to the main screen: a send that ends later is dropped. */
   private left = false;
 
@@ -47,7 +52,9 @@ export class NetworkListController {
     availableAPs(this.app.data).map((entry, i) => ({
       ssid: entry.ssid ?? '',
       signalText: `${entry.signal ?? '?'}%`,
+      signal: typeof entry.signal === 'number' ? entry.signal : null,
       securityLabel: this.securityLabel(entry.security),
+      secured: entry.security !== undefined && entry.security !== 0,
       checked: this.app.data.selectedIndex === i,
     })),
   );
@@ -92,7 +99,7 @@ export class NetworkListController {
     // A button shows itself disabled a frame late: a quick second tap still arrives here.
     if (this.state.busy) return;
     this.state.busy = true;
-    const failure = await this.send();
+    const failure = await this.send(this.state);
     if (this.left) return;
     this.state.busy = false;
     if (failure === null) {
@@ -125,11 +132,14 @@ const THERMOSTAT_SEND_ALERTS = {
 } as const;
 
 /** WIFICONFIG with the chosen network, then the end of the thermostat's setup mode. */
-function setThermostatWiFi(app: AppContext): Promise<SetupError | null> {
+function setThermostatWiFi(app: AppContext, state?: StepState): Promise<SetupError | null> {
   const ap = app.data.selectedAP;
   if (!ap) return Promise.resolve({ error: true, status: 'tsError' });
   const config = thermostatWifiConfig(ap);
-  return series<SetupError>([() => sendWifiConfig(app, config), () => endSetup(app)]);
+  return series<SetupError>([
+    saying(state, 'Sending the network settings to the thermostat…', () => sendWifiConfig(app, config)),
+    saying(state, "Ending the thermostat's setup…", () => endSetup(app)),
+  ]);
 }
 
 /** A thermostat line's network list page. */
@@ -143,7 +153,7 @@ export class ThermostatSetupPage3Controller extends NetworkListController {
         rowDhcp: true,
         sendAlerts: THERMOSTAT_SEND_ALERTS,
       },
-      () => setThermostatWiFi(app),
+      (state) => setThermostatWiFi(app, state),
     );
   }
 

@@ -180,4 +180,35 @@ describe('Android auto-connect of the Orlin wizard', () => {
     await ctl.pg1Continue();
     expect(app.platform.wifi.calls.filter(([op]) => op === 'isEnabled')).toHaveLength(1);
   });
+
+  it('says in one line what it is doing, try by try', async () => {
+    app.platform.wifi.scanResults = [{ ssid: AP1 }];
+    let answer: (reply: { status: number }) => void = () => undefined;
+    app.platform.http.respondWith(() => new Promise((resolve) => (answer = resolve)));
+    const seen: string[] = [];
+    const look = async (ms: number) => {
+      await app.platform.timers.advance(ms);
+      seen.push(ctl.state.status);
+    };
+    const run = ctl.pg1Continue();
+    await look(1000);
+    await look(5000);
+    await look(3000);
+    await look(1500);
+    answer({ status: 503 });
+    await look(1000);
+    await look(1000);
+    expect(seen).toEqual([
+      "Waiting for the phone's WiFi…",
+      "Looking for the thermostat's access point…",
+      `Waiting for an address on ${AP1}…`,
+      'Asking the thermostat, try 1 of 11…',
+      `Waiting for an address on ${AP1}…`,
+      'Asking the thermostat, try 2 of 11…',
+    ]);
+    ctl.cancel();
+    answer({ status: 503 });
+    await app.platform.timers.runAll();
+    await run;
+  });
 });

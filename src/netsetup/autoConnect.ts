@@ -13,6 +13,7 @@ import {
 } from './androidSteps';
 import { DEVICE_AP_PASSPHRASE } from './deviceApPassphrase';
 import { series } from './series';
+import { saying, type StepState } from './stepState';
 
 /** What differs between the callers of the auto-connect: one small record per caller kind. */
 export interface AutoConnectValues {
@@ -20,6 +21,8 @@ export interface AutoConnectValues {
   deviceRegex: RegExp;
   /** Shown in the access-point picker's title. */
   deviceAPType: string;
+  /** The device as the status lines name it: "thermostat", "sensor". */
+  deviceName: string;
   noAccessPointText: string;
   budgetSpentText: string;
   confirmTitle: string;
@@ -29,6 +32,7 @@ export interface AutoConnectValues {
 export const thermostatAutoConnect: Readonly<AutoConnectValues> = Object.freeze({
   deviceRegex: /^THERMOSTAT-[0-9A-F]{6}$/,
   deviceAPType: 'Thermostat',
+  deviceName: 'thermostat',
   noAccessPointText: 'Sorry, we were not able to find a thermostat in setup mode.',
   budgetSpentText: 'Cannot communicate with your thermostat.',
   confirmTitle: 'Thermostat Connection',
@@ -48,8 +52,8 @@ export interface AutoConnectHooks<F> {
   joinByHand(): void;
   /** Confirm notice "Retry": the caller's start again. */
   retry(): void;
-  /** The caller's busy flag: while it is set "Continue" spins and is disabled; "Cancel" stops the run. */
-  busy: { busy: boolean };
+  /** The caller's step state: while busy "Continue" spins and is disabled; "Cancel" stops the run. */
+  busy: StepState;
 }
 
 /** The wait before each try of the first device step, for the phone to get an address. */
@@ -143,13 +147,16 @@ export class AndroidAutoConnect<F> {
   async androidTryAutoConnect(): Promise<string | null> {
     this.state.androidAutoconnectTriesRemaining = RETRY_BUDGET;
     const { wifi, timers } = this.app.platform;
-    const step = (run: () => Promise<string | null>) => async () => this.live(await run());
+    const state = this.hooks.busy;
+    const device = this.values.deviceName;
+    const step = (status: string, run: () => Promise<string | null>) =>
+      saying(state, status, async () => this.live(await run()));
     const error = await series<string>([
-      step(() => androidEnableWiFi(wifi)),
-      step(() => androidShortWait(timers)),
-      step(() => androidScanForAPs(wifi)),
-      step(() => androidWait(timers)),
-      step(() => this.androidGetScanResults()),
+      step("Checking the phone's WiFi…", () => androidEnableWiFi(wifi)),
+      step("Waiting for the phone's WiFi…", () => androidShortWait(timers)),
+      step(`Looking for the ${device}'s access point…`, () => androidScanForAPs(wifi)),
+      step(`Looking for the ${device}'s access point…`, () => androidWait(timers)),
+      step(`Looking for the ${device}'s access point…`, () => this.androidGetScanResults()),
     ]);
     if (error !== null) return error;
 
@@ -157,7 +164,11 @@ export class AndroidAutoConnect<F> {
     if (data.deviceAPs.length === 0) return this.values.noAccessPointText;
     if (data.deviceAPs.length === 1) data.selectedDeviceAPIndex = 0;
     else this.live(await this.app.pages.openModal(SSID_PICKER_PAGE));
-    return series<string>([step(() => this.androidAddWifiProfile()), step(() => this.androidConnectToAP())]);
+    const joining = `Joining ${this.chosenAP()}…`;
+    return series<string>([
+      step(joining, () => this.androidAddWifiProfile()),
+      step(joining, () => this.androidConnectToAP()),
+    ]);
   }
 
   async androidGetScanResults(): Promise<string | null> {
@@ -186,8 +197,14 @@ export class AndroidAutoConnect<F> {
   }
 
   private async tryUntilAnswered(): Promise<void> {
+    const state = this.hooks.busy;
+    const device = this.values.deviceName;
+    const tries = RETRY_BUDGET + 1;
     for (;;) {
+      const attempt = tries - this.state.androidAutoconnectTriesRemaining;
+      state.status = `Waiting for an address on ${this.chosenAP()}…`;
       this.live(await wait(this.app.platform.timers, ADDRESS_WAIT_MS));
+      state.status = `Asking the ${device}, try ${attempt} of ${tries}…`;
       const failure = this.live(await this.hooks.firstDeviceStep());
       if (failure === null) {
         this.hooks.busy.busy = false;

@@ -4,13 +4,14 @@ import { withProps, type PageLoader, type PageTable } from '../shell/pageRegistr
 import { useApp } from '../shell/useApp';
 import type { DetailsKind, PickerKind } from './detailsKinds';
 import { nimbraLine, orlinLine, thermostatFace, type JoinFace, type WizardFace } from './lines';
+import type { StepState } from './stepState';
 import type { NetworkListController } from './ThermostatSetupPage3Controller';
 
 type Loader = PageLoader;
 
 /** What the shared views of pages 1 and 2 (starting the setup, joining by hand) need of their logic. */
 export interface JoinPageLogic {
-  readonly state: { busy: boolean };
+  readonly state: StepState;
   /** The device access-point passphrase that page 2 shows. */
   readonly passphrase: string;
   pg1Continue(): Promise<void>;

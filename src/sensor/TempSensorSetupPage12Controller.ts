@@ -4,6 +4,7 @@ import { DEVICE_AP_PASSPHRASE } from '../netsetup/deviceApPassphrase';
 import { onDeviceNetwork } from '../netsetup/networkName';
 import { replaceAvailableAPs } from '../netsetup/scanList';
 import { series } from '../netsetup/series';
+import { idleStep } from '../netsetup/stepState';
 import type { AppContext } from '../shell/context';
 import { describeSensor, needsFirmwareUpdate } from './deviceInfo';
 import { sensorPageNames } from './face';
@@ -14,6 +15,7 @@ import { sensorError, type SensorSetupError } from './sensorErrors';
 export const sensorAutoConnect: Readonly<AutoConnectValues> = Object.freeze({
   deviceRegex: /^SENSOR-[0-9A-F]{4}$/,
   deviceAPType: 'WiFi Sensor',
+  deviceName: 'sensor',
   noAccessPointText: 'Sorry, we were not able to find a WiFi temperature sensor in setup mode.',
   budgetSpentText: 'Cannot communicate with your WiFi Sensor.',
   confirmTitle: 'WiFi Sensor Connection',
@@ -49,7 +51,7 @@ export class TempSensorSetupPage12Controller {
   readonly deviceRegex = sensorAutoConnect.deviceRegex;
   readonly passphrase = DEVICE_AP_PASSPHRASE;
   /** While a device step runs "Continue" is disabled and spins; "Cancel" stays enabled. */
-  readonly state = reactive({ busy: false });
+  readonly state = reactive(idleStep());
   /** Set once the user has left with "Cancel": a step that ends later is dropped. */
   private left = false;
   readonly autoConnect: AndroidAutoConnect<SensorSetupError>;
@@ -87,6 +89,7 @@ export class TempSensorSetupPage12Controller {
     // A button shows itself disabled a frame late: a quick second tap still arrives here.
     if (this.state.busy) return;
     this.state.busy = true;
+    this.state.status = 'Asking the sensor who it is and the networks it sees…';
     const failure = await this.getAccessPoints();
     if (this.left) return;
     this.state.busy = false;

@@ -1,5 +1,6 @@
 import { sensorDetailsPages } from '../netsetup/NetworkDetailsController';
 import { series } from '../netsetup/series';
+import { saying, type StepState } from '../netsetup/stepState';
 import { NetworkListController, type NetworkListRoad } from '../netsetup/ThermostatSetupPage3Controller';
 import type { SensorWifiConfig } from '../link';
 import type { AppContext } from '../shell/context';
@@ -29,8 +30,15 @@ const SENSOR_LIST: NetworkListRoad = {
 const nameNow = (app: AppContext) => nameToSend(boxName(app.data.deviceInfo));
 
 /** WIFICONFIG with the given settings, then the end of the sensor's setup mode. */
-function sendSettings(app: AppContext, config: SensorWifiConfig): Promise<SensorSetupError | null> {
-  return series<SensorSetupError>([() => sendWifiConfig(app, config), () => endSetup(app)]);
+function sendSettings(
+  app: AppContext,
+  config: SensorWifiConfig,
+  state?: StepState,
+): Promise<SensorSetupError | null> {
+  return series<SensorSetupError>([
+    saying(state, 'Sending the network settings to the sensor…', () => sendWifiConfig(app, config)),
+    saying(state, "Ending the sensor's setup…", () => endSetup(app)),
+  ]);
 }
 
 function setWiFiSettings(app: AppContext): Promise<SensorSetupError | null> {
@@ -43,18 +51,21 @@ function setWiFiSettings(app: AppContext): Promise<SensorSetupError | null> {
  * pressed, so a send the user leaves for the main screen, which forgets the chosen network, still
  * runs to its end with them; only its outcome is dropped.
  */
-function setConfig(app: AppContext): Promise<SensorSetupError | null> {
+function setConfig(app: AppContext, state?: StepState): Promise<SensorSetupError | null> {
   const name = nameNow(app);
   const ap = app.data.selectedAP;
   if (!ap) return Promise.resolve(sensorError('tsError'));
   const config = sensorWifiConfig(ap);
-  return series<SensorSetupError>([() => sendSensorName(app, name), () => sendSettings(app, config)]);
+  return series<SensorSetupError>([
+    saying(state, "Sending the sensor's name…", () => sendSensorName(app, name)),
+    () => sendSettings(app, config, state),
+  ]);
 }
 
 /** The sensor wizard's network list page: the shared list, sending the name and then the settings. */
 export class TempSensorSetupPage4Controller extends NetworkListController {
   constructor(app: AppContext) {
-    super(app, SENSOR_LIST, () => setConfig(app));
+    super(app, SENSOR_LIST, (state) => setConfig(app, state));
   }
 
   setConfig(): Promise<SensorSetupError | null> {

@@ -5,6 +5,7 @@ import { AndroidAutoConnect, thermostatAutoConnect } from '../netsetup/autoConne
 import { DEVICE_AP_PASSPHRASE } from '../netsetup/deviceApPassphrase';
 import { onDeviceNetwork } from '../netsetup/networkName';
 import { series } from '../netsetup/series';
+import { idleStep, saying } from '../netsetup/stepState';
 import { checkCompatibility, deviceInfoFailure, type Refusal } from './compatibility';
 import {
   endWriteFailure,
@@ -24,7 +25,7 @@ import type { RegisterItem } from '../settings/registerItems';
 export class OrlinConfigWritePage123Controller {
   readonly passphrase = DEVICE_AP_PASSPHRASE;
   /** While a step runs "Continue" is disabled and spins; "Cancel" stays enabled. */
-  readonly state = reactive({ busy: false });
+  readonly state = reactive(idleStep());
   /** Set once the user has left with "Cancel": a step that ends later is dropped. */
   private left = false;
   readonly autoConnect: AndroidAutoConnect<WriteError>;
@@ -89,13 +90,14 @@ export class OrlinConfigWritePage123Controller {
   /** The write, step by step; the first failure ends it, and `/completed` goes only after all the rest. */
   writeSettings(): Promise<WriteError | null> {
     const schedule = scheduleStepFor(this.app.config.model);
+    const say = <T>(status: string, step: () => Promise<T>) => saying(this.state, status, step);
     return series<WriteError>([
-      () => this.checkNetwork(),
-      () => this.getDeviceInfo(),
-      ...(schedule === 'res' ? [() => this.writeResSchedule()] : []),
-      ...(schedule === 'comm' ? [() => this.writeCommSchedule()] : []),
-      () => this.beginWrite(),
-      () => this.endWrite(),
+      say('Checking the WiFi network…', () => this.checkNetwork()),
+      say('Asking the thermostat who it is…', () => this.getDeviceInfo()),
+      ...(schedule === 'res' ? [say('Writing the schedule…', () => this.writeResSchedule())] : []),
+      ...(schedule === 'comm' ? [say('Writing the schedule…', () => this.writeCommSchedule())] : []),
+      say('Writing the settings…', () => this.beginWrite()),
+      say("Ending the thermostat's configuration…", () => this.endWrite()),
     ]);
   }
 
