@@ -1,5 +1,4 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { readdir } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { apiRoute, API_PREFIX } from './http/apiRoutes';
@@ -10,6 +9,7 @@ import { phoneRoute } from './http/phoneRoutes';
 import { serveStatic } from './http/static';
 import { panelRoute } from './panel/serve';
 import { readScenario } from './world/scenario';
+import { listScenarios } from './world/scenarioList';
 import { World, type DeviceFactory } from './world/world';
 
 export interface LabOptions {
@@ -36,8 +36,6 @@ const scenarioDir = join(import.meta.dirname, 'scenarios');
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
 
-const scenarioFiles = async () => (await readdir(scenarioDir)).filter((f) => f.endsWith('.json')).sort();
-
 /** The request's path, or null when its target is not a path or not well percent-encoded. */
 function pathOf(req: IncomingMessage): string | null {
   const target = req.url ?? '';
@@ -60,7 +58,7 @@ async function route(world: World, distDir: string, req: IncomingMessage, res: S
   if (path.startsWith('/lab/phone') && (await phoneRoute(world, req, res, path))) return;
   if (path.startsWith(`${API_PREFIX}/`) && (await apiRoute(world, req, res, path))) return;
   if (req.method === 'GET' && path === `${API_PREFIX}/scenarios`)
-    return sendJson(res, 200, await scenarioFiles());
+    return sendJson(res, 200, await listScenarios(scenarioDir));
   if (req.method === 'GET' && path.startsWith('/lab/scenarios/'))
     return serveStatic(scenarioDir, path.slice('/lab/scenarios'.length), res);
   if (path === '/favicon.ico') return void res.writeHead(204).end();

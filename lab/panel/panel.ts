@@ -1,6 +1,7 @@
 /** The lab panel: shows the world and changes it through the lab's test API. */
 import type { ExchangeName, Fault } from '../devices/types';
 import type { PhoneOp } from '../world/phone';
+import type { ScenarioEntry } from '../world/scenarioList';
 import type { SensorView } from '../world/sensorView';
 import type { ScheduleView, ThermostatView } from '../world/thermostatView';
 import type { WorldView } from '../world/world';
@@ -339,11 +340,43 @@ async function refresh(): Promise<void> {
   }
 }
 
+let scenarios: ScenarioEntry[] = [];
+
+/** A picker label that tells at a glance which scenarios the lab cannot play alone. */
+function scenarioLabel(e: ScenarioEntry): string {
+  if (e.problem !== null) return `${e.file} (does not read)`;
+  return e.waitsOn.length > 0 ? `${e.file} (external device)` : e.file;
+}
+
+/** Text with `code` spans, as the scenario files write commands. */
+function withCode(text: string): (Node | string)[] {
+  return text.split('`').map((part, i) => (i % 2 === 1 ? h('code', { textContent: part }) : part));
+}
+
+/** What the picked scenario sets up, and what it waits on. */
+function showPicked(): void {
+  const picked = scenarios.find((e) => e.file === $<HTMLSelectElement>('scenario-list').value);
+  const about = $('scenario-about');
+  about.classList.toggle('waits', picked !== undefined && picked.waitsOn.length > 0);
+  if (!picked) return about.replaceChildren();
+  if (picked.problem !== null) return about.replaceChildren(`This file does not read: ${picked.problem}`);
+  const text =
+    picked.description ??
+    (picked.waitsOn.length > 0 ? `Waits on a device at ${picked.waitsOn.join(', ')}.` : '');
+  about.replaceChildren(...withCode(text));
+}
+
+/** The lab lists the scenarios it plays alone first, so the picker starts on one of them. */
 async function loadScenarioList(): Promise<void> {
   const res = await fetch('/lab/api/scenarios', { cache: 'no-store' });
   if (!res.ok) return;
-  const names = (await res.json()) as string[];
-  $('scenario-list').replaceChildren(...names.map((n) => h('option', { value: n, textContent: n })));
+  scenarios = (await res.json()) as ScenarioEntry[];
+  const list = $<HTMLSelectElement>('scenario-list');
+  list.replaceChildren(
+    ...scenarios.map((e) => h('option', { value: e.file, textContent: scenarioLabel(e) })),
+  );
+  list.selectedIndex = 0;
+  showPicked();
 }
 
 async function reset(scenario: unknown): Promise<void> {
@@ -379,6 +412,7 @@ function wire(): void {
   $('leave').onclick = () => void call('/phone/leave');
   $('reload-app').onclick = () => $<HTMLIFrameElement>('app').contentWindow?.location.reload();
   $('reset-default').onclick = () => void reset(undefined);
+  $('scenario-list').onchange = showPicked;
   $('load-scenario').onclick = async () => {
     const name = $<HTMLSelectElement>('scenario-list').value;
     const res = await fetch(`/lab/scenarios/${encodeURIComponent(name)}`, { cache: 'no-store' });

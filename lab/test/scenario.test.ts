@@ -54,6 +54,7 @@ describe('scenarios', () => {
 
   it.each([
     [{ phones: {} }, 'unknown field "phones"'],
+    [{ description: ['two', 'lines'] }, 'scenario.description: expected a text'],
     [{ phone: { os: 'windows' } }, 'phone.os'],
     [{ phone: { failures: ['reboot'] } }, 'phone.failures[0]'],
     [{ networks: [{ ssid: 'x', security: 'wpa3' }] }, 'networks[0].security'],

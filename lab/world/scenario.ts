@@ -56,6 +56,8 @@ export interface DeviceSetup {
 
 export interface Scenario {
   name: string;
+  /** What the scenario sets up and what it needs, in a sentence or two; null when it gives none. */
+  description: string | null;
   phone: PhoneSetup;
   networks: NetworkSetup[];
   devices: DeviceSetup[];
@@ -120,6 +122,7 @@ export function readScenario(input: unknown): Scenario {
   uniqueIds(devices);
   return {
     name: opt(o, 'name', str, 'custom', 'scenario'),
+    description: opt<string | null>(o, 'description', str, null, 'scenario'),
     phone: readPhone(o.phone ?? {}),
     networks,
     devices,
