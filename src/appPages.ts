@@ -1,9 +1,7 @@
 // The composition root's tables: every subsystem's pages, and where the main screen's entries lead.
 // Kept apart from main.ts so tests can read them without starting the app.
 import { netsetupPages } from './netsetup/pages';
-import { nimbraLine, orlinLine } from './netsetup/lines';
 import { profilesPages } from './profiles/pages';
-import { sensorPageNames } from './sensor/face';
 import { sensorPages } from './sensor/pages';
 import type { DevicePages } from './shell/MainPageController';
 import type { PageTable } from './shell/pageRegistry';
@@ -24,8 +22,9 @@ declare module './shell/pageRegistry' {
   interface PageRegistry extends Record<keyof typeof appPages, true> {}
 }
 
+// By name, so that no wizard's texts load with the main screen.
 export const devicePages: DevicePages = {
-  orlin: { setupPage: orlinLine.pages.page1, configPage: 'orlin-config-profiles' },
-  nimbra: { setupPage: nimbraLine.pages.page1 },
-  tempsensor: { setupPage: sensorPageNames.page1 },
+  orlin: { setupPage: 'orlin-setup-page1', configPage: 'orlin-config-profiles' },
+  nimbra: { setupPage: 'nimbra-setup-page1' },
+  tempsensor: { setupPage: 'tempsensor-setup-page1' },
 };

@@ -3,7 +3,7 @@ import type { AppContext } from '../shell/context';
 import { withProps, type PageLoader, type PageTable } from '../shell/pageRegistry';
 import { useApp } from '../shell/useApp';
 import type { DetailsKind, PickerKind } from './detailsKinds';
-import { nimbraLine, orlinLine, thermostatFace, type JoinFace, type WizardFace } from './lines';
+import type { JoinFace, WizardFace } from './lines';
 import type { StepState } from './stepState';
 import type { NetworkListController } from './ThermostatSetupPage3Controller';
 
@@ -28,6 +28,9 @@ export interface SuccessPageLogic {
  * the start-up chunk with the page tables.
  */
 export type LogicLoader<L> = () => Promise<(app: AppContext) => L>;
+
+/** Loads a wizard's face, its texts and page names, with the page: none of it is needed at start-up. */
+export type FaceLoader<F> = () => Promise<F>;
 
 /** Loads a module of screen logic and takes from it the class that serves the page. */
 export function logicFrom<M, L>(
@@ -63,10 +66,10 @@ function serving(
 }
 
 /** A page whose shared view is handed its wizard's face and a screen logic of the wizard's own. */
-function wizardPage<L>(load: Loader, face: JoinFace, logic: LogicLoader<L>): Loader {
+function wizardPage<L>(load: Loader, face: FaceLoader<JoinFace>, logic: LogicLoader<L>): Loader {
   return serving(load, async () => {
-    const make = await logic();
-    return (app) => ({ face, ctl: make(app) });
+    const [shown, make] = await Promise.all([face(), logic()]);
+    return (app) => ({ face: shown, ctl: make(app) });
   });
 }
 
@@ -78,21 +81,22 @@ const dialog = () => import('./NetworkDetailsDialog.vue');
 const picker = () => import('./ChoicePicker.vue');
 
 /** Page 1 of a setup wizard: putting the device into setup mode. */
-export const startPage = (face: JoinFace, logic: LogicLoader<JoinPageLogic>) =>
+export const startPage = (face: FaceLoader<JoinFace>, logic: LogicLoader<JoinPageLogic>) =>
   wizardPage(page1, face, logic);
 /** Page 2: joining the device's access point by hand. */
-export const joinByHandPage = (face: JoinFace, logic: LogicLoader<JoinPageLogic>) =>
+export const joinByHandPage = (face: FaceLoader<JoinFace>, logic: LogicLoader<JoinPageLogic>) =>
   wizardPage(page2, face, logic);
-export const networkListPage = (face: WizardFace, logic: LogicLoader<NetworkListController>) =>
+export const networkListPage = (face: FaceLoader<WizardFace>, logic: LogicLoader<NetworkListController>) =>
   wizardPage(page3, face, logic);
-export const successPage = (face: JoinFace, logic: LogicLoader<SuccessPageLogic>) =>
+export const successPage = (face: FaceLoader<JoinFace>, logic: LogicLoader<SuccessPageLogic>) =>
   wizardPage(page4, face, logic);
 
 const details = (kind: DetailsKind) => ({ kind });
 const choice = (kind: PickerKind) => ({ kind });
 
-const orlin = thermostatFace(orlinLine);
-const nimbra = thermostatFace(nimbraLine);
+const lines = () => import('./lines');
+const orlin = () => lines().then((m) => m.thermostatFace(m.orlinLine));
+const nimbra = () => lines().then((m) => m.thermostatFace(m.nimbraLine));
 const page12Logic = () => import('./ThermostatSetupPage12Controller');
 const page3Logic = () => import('./ThermostatSetupPage3Controller');
 const page4Logic = () => import('./ThermostatSetupPage4Controller');

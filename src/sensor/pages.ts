@@ -7,7 +7,7 @@ import {
   successPage,
 } from '../netsetup/pages';
 import type { PageTable } from '../shell/pageRegistry';
-import { tempsensorFace as face } from './face';
+const face = () => import('./face').then((m) => m.tempsensorFace);
 import { firmwarePages } from './firmware/pages';
 
 const page12Logic = () => import('./TempSensorSetupPage12Controller');

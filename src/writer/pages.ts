@@ -1,7 +1,7 @@
 import { joinByHandPage, logicFrom, startPage, successPage } from '../netsetup/pages';
 import { afterSettings } from '../settings/sharedConfig';
 import type { PageTable } from '../shell/pageRegistry';
-import { writerFace } from './writerFace';
+const writerFace = () => import('./writerFace').then((m) => m.writerFace);
 
 const logic = logicFrom(
   afterSettings(() => import('./OrlinConfigWritePage123Controller')),
