@@ -4,6 +4,7 @@ import { brand } from './shell/brand';
 import { calora } from './scale/calora';
 import { startShell } from './shell/startup';
 import { appPages, devicePages } from './appPages';
+import { choosePlatform } from './platform/choosePlatform';
 import { createWebPlatform } from './platform/web/webPlatform';
 
 import '@ionic/vue/css/core.css';
@@ -15,11 +16,14 @@ import './theme.css';
 
 void calora;
 
-void startShell({
-  platform: createWebPlatform(__APP_VERSION__),
-  brand,
-  loadMessages: () => import('./link/appMessageSets').then((m) => m.appMessageSets()),
-  pages: appPages,
-  devicePages,
-  mountOn: '#app',
-});
+// No top-level await: the lazy pages import from this chunk, which must not wait on them.
+void choosePlatform(window, () => createWebPlatform(__APP_VERSION__)).then((platform) =>
+  startShell({
+    platform,
+    brand,
+    loadMessages: () => import('./link/appMessageSets').then((m) => m.appMessageSets()),
+    pages: appPages,
+    devicePages,
+    mountOn: '#app',
+  }),
+);

@@ -1,4 +1,6 @@
+import type { BundledFiles } from '../files';
 import type { Platform } from '../platform';
+import type { Timers } from '../timers';
 import type { PlatformIdentity } from '../identity';
 import { WebHttp } from './webHttp';
 import { LabWifi } from './labWifi';
@@ -14,22 +16,8 @@ export function createWebPlatform(appVersion: string): Platform {
       get: async (key) => window.localStorage.getItem(key),
       set: async (key, value) => window.localStorage.setItem(key, value),
     },
-    timers: {
-      after(ms, fn) {
-        const id = window.setTimeout(fn, ms);
-        return () => window.clearTimeout(id);
-      },
-    },
-    files: {
-      async bytes(path) {
-        const res = await fetchFile(path);
-        return res ? new Uint8Array(await res.arrayBuffer()) : null;
-      },
-      async text(path) {
-        const res = await fetchFile(path);
-        return res ? res.text() : null;
-      },
-    },
+    timers: browserTimers,
+    files: shippedFiles,
     info: {
       async identity(): Promise<PlatformIdentity> {
         const phone = await labCall<LabPhoneState>('GET', LAB_PHONE);
@@ -46,6 +34,25 @@ export function createWebPlatform(appVersion: string): Platform {
     },
   };
 }
+
+export const browserTimers: Timers = {
+  after(ms, fn) {
+    const id = window.setTimeout(fn, ms);
+    return () => window.clearTimeout(id);
+  },
+};
+
+/** The files shipped with the app, fetched from beside the page, as a phone's web view does too. */
+export const shippedFiles: BundledFiles = {
+  async bytes(path) {
+    const res = await fetchFile(path);
+    return res ? new Uint8Array(await res.arrayBuffer()) : null;
+  },
+  async text(path) {
+    const res = await fetchFile(path);
+    return res ? res.text() : null;
+  },
+};
 
 async function fetchFile(path: string): Promise<Response | null> {
   try {

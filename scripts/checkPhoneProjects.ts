@@ -1,0 +1,101 @@
+/**
+ * `npm run test:phone`, after `npm run build:phone`: the Android and iOS projects carry what reaching
+ * a device's access point needs, and the web build and every plugin made it into both. Exits non-zero,
+ * listing each miss, when one is missing.
+ */
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const root = join(import.meta.dirname, '..');
+const read = (path: string) => readFileSync(join(root, path), 'utf8');
+const misses: string[] = [];
+const check = (what: string, ok: boolean) => {
+  console.log(`${ok ? 'ok  ' : 'MISS'} ${what}`);
+  if (!ok) misses.push(what);
+};
+
+const manifest = read('android/app/src/main/AndroidManifest.xml');
+for (const permission of [
+  'INTERNET',
+  'ACCESS_WIFI_STATE',
+  'CHANGE_WIFI_STATE',
+  'ACCESS_NETWORK_STATE',
+  'CHANGE_NETWORK_STATE',
+  'ACCESS_COARSE_LOCATION',
+  'ACCESS_FINE_LOCATION',
+  'NEARBY_WIFI_DEVICES',
+])
+  check(`Android asks for ${permission}`, manifest.includes(`android.permission.${permission}"`));
+check(
+  'Android uses its network security config',
+  manifest.includes('android:networkSecurityConfig="@xml/network_security_config"'),
+);
+check('Android allows no cleartext app-wide', !/usesCleartextTraffic="true"/.test(manifest));
+const security = read('android/app/src/main/res/xml/network_security_config.xml');
+check(
+  'Android refuses cleartext by default',
+  /<base-config cleartextTrafficPermitted="false"/.test(security),
+);
+const cleartextDomains = [...security.matchAll(/<domain[^>]*>([^<]+)<\/domain>/g)].map((m) => m[1].trim());
+check(
+  'Android allows cleartext to 192.168.1.1 alone',
+  cleartextDomains.length === 1 && cleartextDomains[0] === '192.168.1.1',
+);
+
+const plist = read('ios/App/App/Info.plist');
+const key = (name: string) => new RegExp(`<key>${name}</key>\\s*<string>[^<]{20,}</string>`).test(plist);
+check('iOS says why it uses the local network', key('NSLocalNetworkUsageDescription'));
+check('iOS says why it asks for the location while in use', key('NSLocationWhenInUseUsageDescription'));
+check(
+  'iOS opens App Transport Security to local networking',
+  /<key>NSAllowsLocalNetworking<\/key>\s*<true\/>/.test(plist),
+);
+check('iOS keeps App Transport Security otherwise', !plist.includes('NSAllowsArbitraryLoads'));
+const entitlements = read('ios/App/App/App.entitlements');
+for (const entitlement of ['HotspotConfiguration', 'wifi-info'])
+  check(
+    `iOS has the ${entitlement} entitlement`,
+    new RegExp(`<key>com.apple.developer.networking.${entitlement}</key>\\s*<true/>`).test(entitlements),
+  );
+check(
+  'iOS signs with those entitlements',
+  (
+    read('ios/App/App.xcodeproj/project.pbxproj').match(/CODE_SIGN_ENTITLEMENTS = App\/App.entitlements;/g) ??
+    []
+  ).length === 2,
+);
+
+// What `cap sync` put in: the web build, its shipped firmware files, every plugin.
+for (const [platform, web] of [
+  ['Android', 'android/app/src/main/assets/public'],
+  ['iOS', 'ios/App/App/public'],
+] as const) {
+  check(`${platform} holds the web build`, existsSync(join(root, web, 'index.html')));
+  for (const file of ['tempsensor.bin', 'tempsensor.sig', 'servicepack.bin', 'servicepack.sig'])
+    check(`${platform} ships firmware/${file}`, existsSync(join(root, web, 'firmware', file)));
+}
+const plugins = read('android/app/src/main/assets/capacitor.plugins.json');
+for (const plugin of [
+  '@capacitor/app',
+  '@capacitor/device',
+  '@capacitor/keyboard',
+  '@capacitor/preferences',
+  '@capgo/capacitor-wifi',
+  '@falconeta/capacitor-wifi-connect',
+])
+  check(`Android registers ${plugin}`, plugins.includes(`"${plugin}"`));
+
+const pkg = JSON.parse(read('package.json')) as Record<string, Record<string, string>>;
+const capacitor = Object.entries({ ...pkg.dependencies, ...pkg.devDependencies }).filter(([name]) =>
+  name.startsWith('@capacitor/'),
+);
+check(
+  `every @capacitor package on the 7 line (${capacitor.length})`,
+  capacitor.length >= 8 && capacitor.every(([, range]) => /^[~^]?7\./.test(range)),
+);
+
+if (misses.length) {
+  console.error(`\n${misses.length} missing from the phone projects.`);
+  process.exit(1);
+}
+console.log('\nThe phone projects carry everything checked.');

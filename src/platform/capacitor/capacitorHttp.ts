@@ -1,0 +1,78 @@
+import type { HttpOptions, HttpResponse } from '@capacitor/core';
+import { makeReply, type HttpClient, type HttpRequest, type HttpResult } from '../http';
+import type { Timers } from '../timers';
+import { base64ToBytes, bytesToBase64 } from './base64';
+
+/** `CapacitorHttp.request`: the phone's own HTTP stack, outside the web view. */
+export type NativeRequest = (options: HttpOptions) => Promise<HttpResponse>;
+
+/**
+ * The device HTTP client on a phone. Bodies cross the native bridge as base64 both ways (a
+ * `dataType: 'file'` body with its Content-Type set, a reply read as an array buffer), since the
+ * bridge's patched `fetch` would read binary bodies as text and corrupt them. The time-out is the
+ * native stack's and, should that one not fire, our own timer's; a transport failure comes back as a
+ * value.
+ */
+export class CapacitorHttpClient implements HttpClient {
+  constructor(
+    private readonly send: NativeRequest,
+    private readonly timers: Timers,
+  ) {}
+
+  async request(req: HttpRequest): Promise<HttpResult> {
+    const options: HttpOptions = {
+      url: req.url,
+      method: req.method,
+      headers: { ...req.headers },
+      responseType: 'arraybuffer',
+      connectTimeout: req.timeoutMs,
+      readTimeout: req.timeoutMs,
+      disableRedirects: true,
+    };
+    if (req.body) {
+      options.data = bytesToBase64(req.body);
+      options.dataType = 'file';
+      // Android sends no body that has no Content-Type.
+      if (!Object.keys(options.headers ?? {}).some((name) => name.toLowerCase() === 'content-type'))
+        options.headers = { ...options.headers, 'Content-Type': 'application/octet-stream' };
+    }
+
+    let cancelTimer = () => {};
+    const timedOut = new Promise<HttpResult>((resolve) => {
+      cancelTimer = this.timers.after(req.timeoutMs, () =>
+        resolve({ ok: false, failure: { kind: 'timeout', message: `no reply after ${req.timeoutMs} ms` } }),
+      );
+    });
+    try {
+      return await Promise.race([this.exchange(options), timedOut]);
+    } finally {
+      cancelTimer();
+    }
+  }
+
+  private async exchange(options: HttpOptions): Promise<HttpResult> {
+    let res: HttpResponse;
+    try {
+      res = await this.send(options);
+    } catch (err) {
+      const message = err instanceof Error ? err.message : String(err);
+      const kind = /time[sd]?[ -]?out/i.test(message) ? 'timeout' : 'connection';
+      return { ok: false, failure: { kind, message } };
+    }
+    let body: Uint8Array;
+    try {
+      body = replyBytes(res.data);
+    } catch {
+      return { ok: false, failure: { kind: 'connection', message: 'the reply body could not be read' } };
+    }
+    return { ok: true, reply: makeReply(res.status, res.headers ?? {}, body) };
+  }
+}
+
+/** The reply body as the bridge hands it: base64 for an array-buffer reply; nothing for an empty one. */
+function replyBytes(data: unknown): Uint8Array {
+  if (data === undefined || data === null || data === '') return new Uint8Array();
+  if (typeof data === 'string') return base64ToBytes(data);
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  throw new Error('unexpected reply body');
+}

@@ -1,0 +1,52 @@
+import { CapacitorHttp } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { Device } from '@capacitor/device';
+import { Keyboard } from '@capacitor/keyboard';
+import { Preferences } from '@capacitor/preferences';
+import { CapacitorWifi as WifiPlugin } from '@capgo/capacitor-wifi';
+import { CapacitorWifiConnect } from '@falconeta/capacitor-wifi-connect';
+import { DEVICE_ADDRESS, DEVICE_PORT } from '../../link/wire';
+import type { PlatformIdentity } from '../identity';
+import type { Platform } from '../platform';
+import { browserTimers, shippedFiles } from '../web/webPlatform';
+import { CapacitorHttpClient } from './capacitorHttp';
+import { CapacitorWifi, type Phone } from './capacitorWifi';
+import { preferencesStore } from './preferencesStore';
+
+/** The app inside its Android or iOS shell: every platform interface on Capacitor and its plugins. */
+export async function createCapacitorPlatform(): Promise<Platform> {
+  const device = await Device.getInfo();
+  const phone: Phone =
+    device.platform === 'ios' ? { os: 'ios' } : { os: 'android', sdk: device.androidSDKVersion ?? 0 };
+  const identity: PlatformIdentity =
+    phone.os === 'ios' ? { kind: 'ios', version: device.osVersion } : { kind: 'android' };
+  const timers = browserTimers;
+
+  return {
+    http: new CapacitorHttpClient((options) => CapacitorHttp.request(options), timers),
+    deviceBaseUrl: `http://${DEVICE_ADDRESS}:${DEVICE_PORT}`,
+    wifi: new CapacitorWifi(WifiPlugin, CapacitorWifiConnect, phone),
+    store: preferencesStore(Preferences),
+    timers,
+    // The shipped files sit in the app's own web assets, served to the web view from the phone.
+    files: shippedFiles,
+    info: {
+      identity: async () => identity,
+      appVersion: async () => (await App.getInfo()).version || null,
+    },
+    keyboard: {
+      // Both are iOS-only: elsewhere the plugin refuses them, and there is nothing to change.
+      setScroll: (enabled) => Keyboard.setScroll({ isDisabled: !enabled }).catch(() => undefined),
+      setAccessoryBarVisible: (visible) =>
+        Keyboard.setAccessoryBarVisible({ isVisible: visible }).catch(() => undefined),
+      onHeightChange(listener) {
+        void Keyboard.addListener('keyboardWillShow', (info) => listener(info.keyboardHeight));
+        void Keyboard.addListener('keyboardWillHide', () => listener(0));
+      },
+    },
+    backButton: {
+      // A listener of its own replaces the button's default (leaving the app); it does nothing.
+      disable: () => void App.addListener('backButton', () => undefined),
+    },
+  };
+}

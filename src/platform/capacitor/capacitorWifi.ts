@@ -1,0 +1,138 @@
+import type { CapacitorWifiPlugin } from '@capgo/capacitor-wifi';
+import type { CapacitorWifiConnectPlugin } from '@falconeta/capacitor-wifi-connect';
+import { fail, ok, type Outcome } from '../result';
+import type { ScanResult, WifiControl } from '../wifi';
+
+/** The parts of the two Wi-Fi plugins the adapter calls. */
+export type WifiPlugin = Pick<
+  CapacitorWifiPlugin,
+  | 'isEnabled'
+  | 'startScan'
+  | 'getAvailableNetworks'
+  | 'connect'
+  | 'getSsid'
+  | 'checkPermissions'
+  | 'requestPermissions'
+>;
+export type JoinPlugin = Pick<
+  CapacitorWifiConnectPlugin,
+  'checkPermission' | 'requestPermission' | 'secureConnect' | 'getAppSSID'
+>;
+
+/** Which phone the app runs on: Android by its SDK level (29 is Android 10), or iOS. */
+export type Phone = { os: 'android'; sdk: number } | { os: 'ios' };
+
+/** `ConnectState.Ok` of the joining plugin. */
+const JOINED = 0;
+const ANDROID_10 = 29;
+
+const PERMISSION_REFUSED =
+  'The app may not see nearby WiFi networks: allow location (and nearby devices) for Configurator in the phone settings, or join the device by hand.';
+const IOS_JOINS_BY_HAND = 'On iOS the user joins the device network in the phone settings.';
+const ANDROID_SWITCH =
+  'Android lets only the user switch WiFi on: switch it on in the quick settings and try again.';
+
+/**
+ * The phone's Wi-Fi over two plugins: `@capgo/capacitor-wifi` for the phone's state, scans and the
+ * current name, `@falconeta/capacitor-wifi-connect` for joining on Android 10 and later, where an app
+ * can no longer add a saved network: it asks for the network (the system shows its own prompt) and
+ * binds the app's traffic to it, since a device network has no internet and the phone would send the
+ * requests elsewhere. Whatever a phone does not allow fails with words saying so, so the auto-connect
+ * shows its notice and never waits. Nothing here throws.
+ */
+export class CapacitorWifi implements WifiControl {
+  /** What `addWpaNetwork` was given: the join itself happens on `connect`. */
+  private readonly passphrases = new Map<string, string>();
+
+  constructor(
+    private readonly wifi: WifiPlugin,
+    private readonly join: JoinPlugin,
+    private readonly phone: Phone,
+  ) {}
+
+  isEnabled(): Promise<Outcome<boolean>> {
+    if (this.phone.os === 'ios') return Promise.resolve(fail(IOS_JOINS_BY_HAND));
+    return attempt(async () => (await this.wifi.isEnabled()).enabled);
+  }
+
+  async setEnabled(): Promise<Outcome<void>> {
+    return fail(this.phone.os === 'ios' ? IOS_JOINS_BY_HAND : ANDROID_SWITCH);
+  }
+
+  async startScan(): Promise<Outcome<void>> {
+    if (this.phone.os === 'ios') return fail(IOS_JOINS_BY_HAND);
+    if (!(await this.allowedToSeeNetworks())) return fail(PERMISSION_REFUSED);
+    return attempt(() => this.wifi.startScan());
+  }
+
+  getScanResults(): Promise<Outcome<ScanResult[]>> {
+    if (this.phone.os === 'ios') return Promise.resolve(fail(IOS_JOINS_BY_HAND));
+    return attempt(async () =>
+      (await this.wifi.getAvailableNetworks()).networks.map((network) => ({ ssid: network.ssid })),
+    );
+  }
+
+  /** No Android the app runs on lists its saved networks to an app: the list is always empty. */
+  async getConfiguredNetworks(): Promise<Outcome<string[]>> {
+    return this.phone.os === 'ios' ? fail(IOS_JOINS_BY_HAND) : ok([]);
+  }
+
+  async addWpaNetwork(ssid: string, passphrase: string): Promise<Outcome<void>> {
+    if (this.phone.os === 'ios') return fail(IOS_JOINS_BY_HAND);
+    this.passphrases.set(ssid, passphrase);
+    return ok(undefined);
+  }
+
+  async connect(ssid: string): Promise<Outcome<void>> {
+    if (this.phone.os === 'ios') return fail(IOS_JOINS_BY_HAND);
+    const password = this.passphrases.get(ssid);
+    if (password === undefined) return fail(`No passphrase was given for ${ssid}.`);
+    if (this.phone.sdk < ANDROID_10)
+      // Up to Android 9 the plugin adds the network and makes it the phone's Wi-Fi.
+      return attempt(() => this.wifi.connect({ ssid, password }));
+    const joined = await attempt(() => this.join.secureConnect({ ssid, password, saveNetwork: false }));
+    if (!joined.ok) return joined;
+    return joined.value.value === JOINED
+      ? ok(undefined)
+      : fail(`The phone did not join ${ssid} (state ${joined.value.value}).`);
+  }
+
+  async getCurrentSsid(): Promise<Outcome<string>> {
+    if (this.phone.os === 'ios') {
+      // iOS names the current network only to an app allowed to use the location.
+      const granted = await this.locationGranted();
+      if (!granted) return fail(PERMISSION_REFUSED);
+      return attempt(async () => (await this.wifi.getSsid()).ssid);
+    }
+    if (this.phone.sdk >= ANDROID_10) {
+      // The network the app asked for and is bound to; the phone's own Wi-Fi may be another.
+      const bound = await attempt(() => this.join.getAppSSID());
+      if (bound.ok && bound.value.status === JOINED && bound.value.value) return ok(bound.value.value);
+    }
+    return attempt(async () => (await this.wifi.getSsid()).ssid);
+  }
+
+  /** Location (and from Android 13 nearby Wi-Fi devices), asked for when not granted yet. */
+  private async allowedToSeeNetworks(): Promise<boolean> {
+    const now = await attempt(() => this.join.checkPermission());
+    if (now.ok && now.value.value === 'granted') return true;
+    const asked = await attempt(() => this.join.requestPermission());
+    return asked.ok && asked.value.value === 'granted';
+  }
+
+  private async locationGranted(): Promise<boolean> {
+    const now = await attempt(() => this.wifi.checkPermissions());
+    if (now.ok && now.value.location === 'granted') return true;
+    const asked = await attempt(() => this.wifi.requestPermissions({ permissions: ['location'] }));
+    return asked.ok && asked.value.location === 'granted';
+  }
+}
+
+/** A plugin call as an outcome: a rejection becomes a failure with the plugin's words. */
+async function attempt<T>(call: () => Promise<T>): Promise<Outcome<T>> {
+  try {
+    return ok(await call());
+  } catch (err) {
+    return fail(err instanceof Error ? err.message : String(err));
+  }
+}
