@@ -2,6 +2,7 @@
 // then the shell, which is handed every subsystem's pages.
 import { brand } from './shell/brand';
 import { calora } from './scale/calora';
+import type { AppController } from './shell/AppController';
 import { startShell } from './shell/startup';
 import { appPages, devicePages } from './appPages';
 import { choosePlatform } from './platform/choosePlatform';
@@ -16,14 +17,22 @@ import './theme.css';
 
 void calora;
 
+// The phone's adapters explain a refused permission in the shell's notice, once it is there.
+let shell: AppController | undefined;
+const explain = (title: string, text: string) => shell?.alerts.notice(title, text) ?? Promise.resolve();
+const phonePlatform = () =>
+  import('./platform/capacitor/capacitorPlatform').then((m) => m.createCapacitorPlatform(explain));
+
 // No top-level await: the lazy pages import from this chunk, which must not wait on them.
-void choosePlatform(window, () => createWebPlatform(__APP_VERSION__)).then((platform) =>
-  startShell({
-    platform,
-    brand,
-    loadMessages: () => import('./link/appMessageSets').then((m) => m.appMessageSets()),
-    pages: appPages,
-    devicePages,
-    mountOn: '#app',
-  }),
+void choosePlatform(window, () => createWebPlatform(__APP_VERSION__), phonePlatform).then(
+  async (platform) => {
+    shell = await startShell({
+      platform,
+      brand,
+      loadMessages: () => import('./link/appMessageSets').then((m) => m.appMessageSets()),
+      pages: appPages,
+      devicePages,
+      mountOn: '#app',
+    });
+  },
 );

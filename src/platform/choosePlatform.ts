@@ -12,8 +12,7 @@ interface CapacitorGlobal {
 export async function choosePlatform(
   global: object,
   web: () => Platform,
-  phone: () => Promise<Platform> = () =>
-    import('./capacitor/capacitorPlatform').then((m) => m.createCapacitorPlatform()),
+  phone: () => Promise<Platform>,
 ): Promise<Platform> {
   return (global as CapacitorGlobal).Capacitor?.isNativePlatform?.() === true ? phone() : web();
 }

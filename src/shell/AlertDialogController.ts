@@ -25,6 +25,19 @@ export class AlertDialogController {
       .then((alert) => alert.present());
   }
 
+  /** An alert notice that resolves once the user has closed it. */
+  async notice(title: string, msg: string): Promise<void> {
+    const alert = await alertController.create({
+      header: title,
+      message: msg,
+      buttons: ['OK'],
+      backdropDismiss: true,
+      cssClass: 'alert-dialog',
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+  }
+
   /** A notice with two buttons, the first being the cancelling one; resolves with the chosen index. */
   async confirm(title: string, text: string, buttons: readonly [string, string]): Promise<0 | 1> {
     let chosen: 0 | 1 = 0;

@@ -14,7 +14,9 @@ import { CapacitorWifi, type Phone } from './capacitorWifi';
 import { preferencesStore } from './preferencesStore';
 
 /** The app inside its Android or iOS shell: every platform interface on Capacitor and its plugins. */
-export async function createCapacitorPlatform(): Promise<Platform> {
+export async function createCapacitorPlatform(
+  explain: (title: string, text: string) => Promise<void>,
+): Promise<Platform> {
   const device = await Device.getInfo();
   const phone: Phone =
     device.platform === 'ios' ? { os: 'ios' } : { os: 'android', sdk: device.androidSDKVersion ?? 0 };
@@ -25,7 +27,7 @@ export async function createCapacitorPlatform(): Promise<Platform> {
   return {
     http: new CapacitorHttpClient((options) => CapacitorHttp.request(options), timers),
     deviceBaseUrl: `http://${DEVICE_ADDRESS}:${DEVICE_PORT}`,
-    wifi: new CapacitorWifi(WifiPlugin, CapacitorWifiConnect, phone),
+    wifi: new CapacitorWifi(WifiPlugin, CapacitorWifiConnect, phone, explain),
     store: preferencesStore(Preferences),
     timers,
     // The shipped files sit in the app's own web assets, served to the web view from the phone.

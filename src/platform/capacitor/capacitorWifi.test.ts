@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { CapacitorWifi, type JoinPlugin, type Phone, type WifiPlugin } from './capacitorWifi';
+import {
+  CapacitorWifi,
+  PERMISSION_TITLE,
+  type JoinPlugin,
+  type Phone,
+  type WifiPlugin,
+} from './capacitorWifi';
 
 const AP = 'THERMOSTAT-4A7B2C';
 const PASS = '802917364';
@@ -113,9 +119,14 @@ describe('the phone Wi-Fi', () => {
     '%s location: asks once, then fails with words and calls nothing more',
     async (_c, phone, grant, never) => {
       const p = plugins({ permission: 'prompt', grant });
-      const wifi = new CapacitorWifi(p.wifi, p.join, phone);
+      const explained: string[] = [];
+      const wifi = new CapacitorWifi(p.wifi, p.join, phone, async (title) => {
+        // The user reads why before the step fails.
+        explained.push(`${title} after ${p.calls.length} calls`);
+      });
       const outcome = phone.os === 'ios' ? await wifi.getCurrentSsid() : await wifi.startScan();
       expect(outcome).toEqual({ ok: false, reason: expect.stringContaining('allow location') });
+      expect(explained).toEqual([`${PERMISSION_TITLE} after 2 calls`]);
       expect(p.calls).not.toContain(never);
       expect(p.calls.filter((c) => c.startsWith('request'))).toHaveLength(1);
     },

@@ -28,6 +28,9 @@ const ANDROID_10 = 29;
 
 const PERMISSION_REFUSED =
   'The app may not see nearby WiFi networks: allow location (and nearby devices) for Configurator in the phone settings, or join the device by hand.';
+export const PERMISSION_TITLE = 'Location Permission';
+export const PERMISSION_EXPLANATION =
+  "Without the location permission, Android does not let Configurator see the device's WiFi network, and iOS does not tell it which network the phone is on. You can allow it in the phone's Settings under Configurator, or join the device's network by hand.";
 const IOS_JOINS_BY_HAND = 'On iOS the user joins the device network in the phone settings.';
 const ANDROID_SWITCH =
   'Android lets only the user switch WiFi on: switch it on in the quick settings and try again.';
@@ -44,10 +47,15 @@ export class CapacitorWifi implements WifiControl {
   /** What `addWpaNetwork` was given: the join itself happens on `connect`. */
   private readonly passphrases = new Map<string, string>();
 
+  /**
+   * `explain` shows the user, in plain words, why a refused permission stops the step, and resolves
+   * once they have read it; the step fails after that.
+   */
   constructor(
     private readonly wifi: WifiPlugin,
     private readonly join: JoinPlugin,
     private readonly phone: Phone,
+    private readonly explain: (title: string, text: string) => Promise<void> = async () => {},
   ) {}
 
   isEnabled(): Promise<Outcome<boolean>> {
@@ -61,7 +69,7 @@ export class CapacitorWifi implements WifiControl {
 
   async startScan(): Promise<Outcome<void>> {
     if (this.phone.os === 'ios') return fail(IOS_JOINS_BY_HAND);
-    if (!(await this.allowedToSeeNetworks())) return fail(PERMISSION_REFUSED);
+    if (!(await this.allowedToSeeNetworks())) return this.refused();
     return attempt(() => this.wifi.startScan());
   }
 
@@ -101,7 +109,7 @@ export class CapacitorWifi implements WifiControl {
     if (this.phone.os === 'ios') {
       // iOS names the current network only to an app allowed to use the location.
       const granted = await this.locationGranted();
-      if (!granted) return fail(PERMISSION_REFUSED);
+      if (!granted) return this.refused();
       return attempt(async () => (await this.wifi.getSsid()).ssid);
     }
     if (this.phone.sdk >= ANDROID_10) {
@@ -110,6 +118,11 @@ export class CapacitorWifi implements WifiControl {
       if (bound.ok && bound.value.status === JOINED && bound.value.value) return ok(bound.value.value);
     }
     return attempt(async () => (await this.wifi.getSsid()).ssid);
+  }
+
+  private async refused<T>(): Promise<Outcome<T>> {
+    await this.explain(PERMISSION_TITLE, PERMISSION_EXPLANATION);
+    return fail(PERMISSION_REFUSED);
   }
 
   /** Location (and from Android 13 nearby Wi-Fi devices), asked for when not granted yet. */
