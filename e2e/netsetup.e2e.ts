@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, type LabHandle } from './fixtures';
 import { PASSPHRASE, alertSays, input, onPage } from './steps';
 
@@ -24,6 +24,26 @@ async function received(lab: LabHandle, ssid = THERMOSTAT): Promise<string[]> {
 async function startWizard(page: Page): Promise<void> {
   await page.getByTestId('setup-wifi').click();
   await expect(onPage(page, 'orlin-setup-page1')).toBeVisible();
+}
+
+/**
+ * "Continue" on page 1 on Android, with a thermostat that refuses every scan: the auto-connect runs
+ * its retries, "Continue" spinning and disabled and "Cancel" still enabled.
+ */
+async function autoConnectToSilentThermostat(page: Page, lab: LabHandle): Promise<Locator> {
+  await lab.reset({
+    phone: { os: 'android' },
+    devices: [
+      { kind: 'thermostat', ssid: THERMOSTAT, faults: { scan: { type: 'httpStatus', status: 500 } } },
+    ],
+  });
+  await startWizard(page);
+  const page1 = onPage(page, 'orlin-setup-page1');
+  await page1.getByTestId('continue').click();
+  await expect(page1.getByTestId('spinner')).toBeVisible();
+  await expect(page1.getByTestId('continue')).toHaveAttribute('aria-disabled', 'true');
+  await expect(page1.getByTestId('cancel')).not.toHaveAttribute('aria-disabled', 'true');
+  return page1;
 }
 
 /** iOS: page 1, join by hand in the lab, page 2's Continue; ends on the network list. */
@@ -204,17 +224,7 @@ test.describe('thermostat Wi-Fi setup', () => {
     lab,
   }) => {
     test.setTimeout(90_000);
-    await lab.reset({
-      phone: { os: 'android' },
-      devices: [
-        { kind: 'thermostat', ssid: THERMOSTAT, faults: { scan: { type: 'httpStatus', status: 500 } } },
-      ],
-    });
-    await startWizard(page);
-    const page1 = onPage(page, 'orlin-setup-page1');
-    await page1.getByTestId('continue').click();
-    await expect(page1.getByTestId('continue')).toHaveAttribute('aria-disabled', 'true');
-    await expect(page1.getByTestId('cancel')).not.toHaveAttribute('aria-disabled', 'true');
+    await autoConnectToSilentThermostat(page, lab);
     // 2 s + 6 s before joining, then eleven tries each after 2 s.
     const confirm = page.locator('ion-alert');
     await expect(confirm.locator('.alert-title')).toHaveText('Thermostat Connection', { timeout: 45_000 });
@@ -336,16 +346,7 @@ test.describe('thermostat Wi-Fi setup while a step runs', () => {
     app: page,
     lab,
   }) => {
-    await lab.reset({
-      phone: { os: 'android' },
-      devices: [
-        { kind: 'thermostat', ssid: THERMOSTAT, faults: { scan: { type: 'httpStatus', status: 500 } } },
-      ],
-    });
-    await startWizard(page);
-    const page1 = onPage(page, 'orlin-setup-page1');
-    await page1.getByTestId('continue').click();
-    await expect(page1.getByTestId('spinner')).toBeVisible();
+    const page1 = await autoConnectToSilentThermostat(page, lab);
     // Once the thermostat has been asked at least once, the retry loop is running.
     await expect.poll(() => received(lab), { timeout: 20_000 }).toContain('/command WIFISCANRESULTS');
     await expect(page1.getByTestId('cancel')).not.toHaveAttribute('aria-disabled', 'true');
