@@ -82,13 +82,19 @@ describe('loading a record', () => {
     expect(config.units).toBe(1);
   });
 
-  it('reads a model code stored as a number as its digits, and ignores a name that is no text', () => {
-    const config = createConfig();
-    config.profileName = 'Before';
-    loadRecord(config, { profileName: { first: 'x' }, model: 5300 });
-    expect(config.model).toBe('5300');
-    expect(config.profileName).toBe('Before');
-  });
+  it.each([
+    ['a name that is no text', { profileName: { first: 'x' }, model: 5300 }],
+    ['no name at all', { model: 5300 }],
+  ])(
+    'reads a model code stored as a number as its digits; %s opens with none, not the last one',
+    (_c, record) => {
+      const config = createConfig();
+      config.profileName = 'Before';
+      loadRecord(config, record);
+      expect(config.model).toBe('5300');
+      expect(config.profileName).toBeNull();
+    },
+  );
 
   it('leaves prototype names alone', () => {
     const config = createConfig();

@@ -34,11 +34,13 @@ function asText(value: unknown): string | undefined {
  * - every setting goes back to its default first;
  * - members are taken in order; a setting member takes its value only when it is a whole number, so
  *   a damaged or hand-edited value can never put a text or a fraction into the model;
- * - `profileName` and `model` are taken as text;
+ * - `profileName` and `model` are taken as text; a record without a readable name opens with none
+ *   (and is saved as the default name), never under the name of the profile open before it;
  * - members of settings that no longer exist, and any other member, are dropped.
  */
 export function loadRecord(config: ConfigModel, record: ProfileRecord): void {
   resetToDefaults(config);
+  config.profileName = null;
   for (const [name, value] of Object.entries(record)) {
     if (isSettingKey(name)) {
       if (Number.isInteger(value)) config[name] = value as number;

@@ -1,0 +1,41 @@
+import type { HttpRequest, HttpResult } from '../platform/http';
+import type { FakeTimers } from '../platform/fakes/fakeTimers';
+import type { Responder, ScriptedReply } from '../platform/fakes/scriptedHttp';
+import { wait } from '../platform/timers';
+
+/** A device's answer to one request and how long, in virtual time, it takes to arrive. */
+export interface TimedAnswer {
+  answer: ScriptedReply | HttpResult;
+  afterMs: number;
+}
+
+export const timedOut = (ms: number): HttpResult => ({
+  ok: false,
+  failure: { kind: 'timeout', message: `no reply within ${ms} ms` },
+});
+
+export const connectionReset: HttpResult = {
+  ok: false,
+  failure: { kind: 'connection', message: 'connection reset' },
+};
+
+/**
+ * A responder for the scripted HTTP client whose answers take virtual time on the fake timers, and
+ * which gives up as the phone's client does: an answer due at or after the request's time-out comes
+ * back as a time-out at that moment.
+ */
+export function timedResponder(
+  timers: FakeTimers,
+  answer: (req: HttpRequest, n: number) => TimedAnswer,
+): Responder {
+  let n = 0;
+  return async (req) => {
+    const { answer: reply, afterMs } = answer(req, n++);
+    if (afterMs >= req.timeoutMs) {
+      await wait(timers, req.timeoutMs);
+      return timedOut(req.timeoutMs);
+    }
+    if (afterMs > 0) await wait(timers, afterMs);
+    return reply;
+  };
+}
