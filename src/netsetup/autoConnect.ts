@@ -148,15 +148,15 @@ export class AndroidAutoConnect<F> {
     this.state.androidAutoconnectTriesRemaining = RETRY_BUDGET;
     const { wifi, timers } = this.app.platform;
     const state = this.hooks.busy;
-    const device = this.values.deviceName;
+    const looking = `Looking for the ${this.values.deviceName}'s access point…`;
     const step = (status: string, run: () => Promise<string | null>) =>
       saying(state, status, async () => this.live(await run()));
     const error = await series<string>([
       step("Checking the phone's WiFi…", () => androidEnableWiFi(wifi)),
       step("Waiting for the phone's WiFi…", () => androidShortWait(timers)),
-      step(`Looking for the ${device}'s access point…`, () => androidScanForAPs(wifi)),
-      step(`Looking for the ${device}'s access point…`, () => androidWait(timers)),
-      step(`Looking for the ${device}'s access point…`, () => this.androidGetScanResults()),
+      step(looking, () => androidScanForAPs(wifi)),
+      step(looking, () => androidWait(timers)),
+      step(looking, () => this.androidGetScanResults()),
     ]);
     if (error !== null) return error;
 
