@@ -585,43 +585,9 @@ async function attach(testInfo: TestInfo, name: string, body: unknown): Promise<
 
 const SEVERE = new Set(['serious', 'critical']);
 
-/**
- * Findings in views another change is reworking right now (the wizard pages and their footer), each
- * beside the fix it waits for. They are listed with the test they turn up in, as its annotations, and
- * fail nothing; every other finding fails its test.
- */
-const AWAITING_FIX: { finding: RegExp; looks?: readonly ('md' | 'ios')[]; fix: string }[] = [
-  {
-    finding: /^color-contrast \(serious\) at .*(network-security|\.strength|other-subtitle)/,
-    looks: ['ios'],
-    fix: "src/netsetup/ThermostatSetupPage3.vue: the rows' <p> texts and the signal <IonNote> take a grey of 4.5:1 or more on white (e.g. #5b6572), over Ionic's iOS #999 and #a6a6a6",
-  },
-  {
-    // The wizards' shared pages; the sensor's info page (tempsensor-setup-page3) is not among them.
-    finding:
-      /^cut at (100|200)%: ".*" <span\.title-wrap> in \[((orlin|nimbra)-setup-page[1-4]|tempsensor-setup-page[1245]|orlin-config-write-page[1-3])\]$/,
-    looks: ['ios'],
-    fix: "src/netsetup/ThermostatSetupPage1–4.vue (or once in src/theme.css): .ios ion-title { position: relative; height: auto; padding-inline: 8px } so that the title sits in the bar's flow and a second line grows the bar",
-  },
-  {
-    finding: /^cut at 200%: "(Continue|Update)" <span> in \[(continue|update)\]$/,
-    looks: ['ios'],
-    fix: 'src/ui/WizardFooter.vue: under its 19em container query the two buttons still stand side by side, and with iOS button padding "Continue" (208 px) runs past the bar (352 px) out of its 1fr column; stack them there too (grid-template-columns: 1fr; areas "dots" "go" "cancel") or let the label wrap',
-  },
-];
-
-function awaitingFix(finding: string, look: 'md' | 'ios'): string | undefined {
-  return AWAITING_FIX.find((a) => a.finding.test(finding) && (a.looks ?? [look]).includes(look))?.fix;
-}
-
-/** Fails on every finding that waits for no fix named above; notes the others on the test. */
-function expectOnlyAwaited(findings: string[], look: 'md' | 'ios', testInfo: TestInfo): void {
-  const unexpected = findings.filter((f) => {
-    const fix = awaitingFix(f, look);
-    if (fix) testInfo.annotations.push({ type: 'awaiting a fix', description: `${f} → ${fix}` });
-    return !fix;
-  });
-  expect.soft(unexpected).toEqual([]);
+/** Every finding fails its test; all of them are listed together. */
+function expectNoFindings(findings: string[]): void {
+  expect.soft(findings).toEqual([]);
 }
 
 /**
@@ -730,11 +696,7 @@ for (const look of ['md', 'ios'] as const) {
           const findings = await axeFindings(page);
           await attach(testInfo, 'axe', findings);
           const severe = findings.filter((f) => SEVERE.has(f.impact));
-          expectOnlyAwaited(
-            severe.map((f) => `${f.rule} (${f.impact}) at ${f.target}: ${f.summary}`),
-            look,
-            testInfo,
-          );
+          expectNoFindings(severe.map((f) => `${f.rule} (${f.impact}) at ${f.target}: ${f.summary}`));
         });
 
         await test.step('every text whole and clear of others, also at twice the font size', async () => {
@@ -753,11 +715,7 @@ for (const look of ['md', 'ios'] as const) {
             await page.screenshot({ path });
             await testInfo.attach('at 200%', { path, contentType: 'image/png' });
           }
-          expectOnlyAwaited(
-            faults.map((f) => `${f.fault}: "${f.text}" ${f.where}`),
-            look,
-            testInfo,
-          );
+          expectNoFindings(faults.map((f) => `${f.fault}: "${f.text}" ${f.where}`));
         });
       });
     }
