@@ -1,4 +1,3 @@
-import { reactive } from 'vue';
 import type { AppContext } from '../shell/context';
 import { AndroidAutoConnect, thermostatAutoConnect } from './autoConnect';
 import { DEVICE_AP_PASSPHRASE } from './deviceApPassphrase';
@@ -6,7 +5,7 @@ import { nimbraLine, orlinLine, type ThermostatLine } from './lines';
 import { onDeviceNetwork } from './networkName';
 import { replaceAvailableAPs } from './scanList';
 import { series } from './series';
-import { idleStep, saying } from './stepState';
+import { DROPPED, PageSteps, saying } from './stepState';
 import { setupError, type SetupError } from './setupErrors';
 import { requestScan } from './thermostatDevice';
 
@@ -29,9 +28,8 @@ export class ThermostatSetupPage12Controller {
   readonly deviceRegex = thermostatAutoConnect.deviceRegex;
   readonly passphrase = DEVICE_AP_PASSPHRASE;
   /** While a device step runs "Continue" is disabled and spins; "Cancel" stays enabled. */
-  readonly state = reactive(idleStep());
-  /** Set once the user has left with "Cancel": a step that ends later is dropped. */
-  private left = false;
+  private readonly steps = new PageSteps();
+  readonly state = this.steps.state;
   readonly autoConnect: AndroidAutoConnect<SetupError>;
 
   constructor(
@@ -62,15 +60,13 @@ export class ThermostatSetupPage12Controller {
   }
 
   async pg2Continue(): Promise<void> {
-    // A button shows itself disabled a frame late: a quick second tap still arrives here.
-    if (this.state.busy) return;
-    this.state.busy = true;
-    const failure = await series<SetupError>([
-      saying(this.state, 'Checking the WiFi network…', () => this.checkNetwork()),
-      saying(this.state, 'Asking the thermostat for the networks it sees…', () => this.getAccessPoints()),
-    ]);
-    if (this.left) return;
-    this.state.busy = false;
+    const failure = await this.steps.run(() =>
+      series<SetupError>([
+        saying(this.state, 'Checking the WiFi network…', () => this.checkNetwork()),
+        saying(this.state, 'Asking the thermostat for the networks it sees…', () => this.getAccessPoints()),
+      ]),
+    );
+    if (failure === DROPPED) return;
     if (failure === null) {
       await this.app.pages.push(this.line.pages.page3);
       return;
@@ -95,7 +91,7 @@ export class ThermostatSetupPage12Controller {
   }
 
   cancel(): void {
-    this.left = true;
+    this.steps.leave();
     this.autoConnect.stop();
     this.app.cancel();
   }

@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue';
+import { computed } from 'vue';
 import type { AppContext } from '../shell/context';
 import type { PageName } from '../shell/pageRegistry';
 import { newSelectedAP, type SelectedAP } from '../shell/wizardState';
@@ -6,7 +6,7 @@ import { ipToInt } from './ipToInt';
 import { nimbraLine, orlinLine, type ThermostatLine } from './lines';
 import { availableAPs } from './scanList';
 import { series } from './series';
-import { idleStep, saying, type StepState } from './stepState';
+import { DROPPED, PageSteps, saying, type StepState } from './stepState';
 import type { SetupError } from './setupErrors';
 import { endSetup, sendWifiConfig } from './thermostatDevice';
 import { thermostatWifiConfig } from './wifiConfig';
@@ -43,10 +43,9 @@ export type SendSettings = (state: StepState) => Promise<{ status: string | numb
  * to the device.
  */
 export class NetworkListController {
+  private readonly steps = new PageSteps();
   /** While the settings are sent "Continue" spins and is disabled; "Cancel" stays enabled. */
-  readonly state = reactive(idleStep());
-  /** Set once the user has gone back to the main screen: a send that ends later is dropped. */
-  private left = false;
+  readonly state = this.steps.state;
 
   readonly rows = computed<NetworkRow[]>(() =>
     availableAPs(this.app.data).map((entry, i) => ({
@@ -96,12 +95,8 @@ export class NetworkListController {
   }
 
   async continue(): Promise<void> {
-    // A button shows itself disabled a frame late: a quick second tap still arrives here.
-    if (this.state.busy) return;
-    this.state.busy = true;
-    const failure = await this.send(this.state);
-    if (this.left) return;
-    this.state.busy = false;
+    const failure = await this.steps.run(() => this.send(this.state));
+    if (failure === DROPPED) return;
     if (failure === null) {
       await this.app.pages.push(this.road.next);
       return;
@@ -115,7 +110,7 @@ export class NetworkListController {
   }
 
   cancel(): void {
-    this.left = true;
+    this.steps.leave();
     this.app.cancel();
   }
 

@@ -1,10 +1,9 @@
-import { reactive } from 'vue';
 import { AndroidAutoConnect, type AutoConnectValues } from '../netsetup/autoConnect';
 import { DEVICE_AP_PASSPHRASE } from '../netsetup/deviceApPassphrase';
 import { onDeviceNetwork } from '../netsetup/networkName';
 import { replaceAvailableAPs } from '../netsetup/scanList';
 import { series } from '../netsetup/series';
-import { idleStep } from '../netsetup/stepState';
+import { DROPPED, PageSteps, saying } from '../netsetup/stepState';
 import type { AppContext } from '../shell/context';
 import { describeSensor, needsFirmwareUpdate } from './deviceInfo';
 import { sensorPageNames } from './face';
@@ -51,9 +50,8 @@ export class TempSensorSetupPage12Controller {
   readonly deviceRegex = sensorAutoConnect.deviceRegex;
   readonly passphrase = DEVICE_AP_PASSPHRASE;
   /** While a device step runs "Continue" is disabled and spins; "Cancel" stays enabled. */
-  readonly state = reactive(idleStep());
-  /** Set once the user has left with "Cancel": a step that ends later is dropped. */
-  private left = false;
+  private readonly steps = new PageSteps();
+  readonly state = this.steps.state;
   readonly autoConnect: AndroidAutoConnect<SensorSetupError>;
 
   constructor(private readonly app: AppContext) {
@@ -86,13 +84,12 @@ export class TempSensorSetupPage12Controller {
   }
 
   async pg2Continue(): Promise<void> {
-    // A button shows itself disabled a frame late: a quick second tap still arrives here.
-    if (this.state.busy) return;
-    this.state.busy = true;
-    this.state.status = 'Asking the sensor who it is and the networks it sees…';
-    const failure = await this.getAccessPoints();
-    if (this.left) return;
-    this.state.busy = false;
+    const failure = await this.steps.run(
+      saying(this.state, 'Asking the sensor who it is and the networks it sees…', () =>
+        this.getAccessPoints(),
+      ),
+    );
+    if (failure === DROPPED) return;
     if (failure === null) await this.app.pages.push(sensorPageNames.page3);
     else if (failure.status === 'oldFirmware') await this.app.pages.push(sensorPageNames.firmware);
     else this.app.showAlertDialog('Error', joinAlert(failure));
@@ -132,7 +129,7 @@ export class TempSensorSetupPage12Controller {
   }
 
   cancel(): void {
-    this.left = true;
+    this.steps.leave();
     this.autoConnect.stop();
     this.app.cancel();
   }

@@ -1,11 +1,10 @@
-import { reactive } from 'vue';
 import { createDeviceLink, type DeviceLink } from '../link';
 import type { AppContext } from '../shell/context';
 import { AndroidAutoConnect, thermostatAutoConnect } from '../netsetup/autoConnect';
 import { DEVICE_AP_PASSPHRASE } from '../netsetup/deviceApPassphrase';
 import { onDeviceNetwork } from '../netsetup/networkName';
 import { series } from '../netsetup/series';
-import { idleStep, saying } from '../netsetup/stepState';
+import { DROPPED, PageSteps, saying } from '../netsetup/stepState';
 import { checkCompatibility, deviceInfoFailure, type Refusal } from './compatibility';
 import {
   endWriteFailure,
@@ -25,9 +24,8 @@ import type { RegisterItem } from '../settings/registerItems';
 export class OrlinConfigWritePage123Controller {
   readonly passphrase = DEVICE_AP_PASSPHRASE;
   /** While a step runs "Continue" is disabled and spins; "Cancel" stays enabled. */
-  readonly state = reactive(idleStep());
-  /** Set once the user has left with "Cancel": a step that ends later is dropped. */
-  private left = false;
+  private readonly steps = new PageSteps();
+  readonly state = this.steps.state;
   readonly autoConnect: AndroidAutoConnect<WriteError>;
 
   constructor(private readonly app: AppContext) {
@@ -54,7 +52,7 @@ export class OrlinConfigWritePage123Controller {
 
   /** "Cancel" on pages 1 and 2 and "Finish" on the success page lead back to the profile list. */
   cancel(): void {
-    this.left = true;
+    this.steps.leave();
     this.autoConnect.stop();
     void this.goBack();
   }
@@ -77,12 +75,8 @@ export class OrlinConfigWritePage123Controller {
   }
 
   async pg2Continue(): Promise<void> {
-    // A button shows itself disabled a frame late: a quick second tap still arrives here.
-    if (this.state.busy) return;
-    this.state.busy = true;
-    const failure = await this.writeSettings();
-    if (this.left) return;
-    this.state.busy = false;
+    const failure = await this.steps.run(() => this.writeSettings());
+    if (failure === DROPPED) return;
     if (failure === null) await this.app.pages.push('orlin-config-write-page3');
     else this.app.showAlertDialog('Error', failure.status);
   }
