@@ -5,7 +5,6 @@ import { whenPlatformReady } from './platformReady';
 
 function withKeyboard(identity: PlatformIdentity) {
   const platform = createFakePlatform();
-  platform.identityValue = identity;
   const calls: string[] = [];
   let listener: ((px: number) => void) | null = null;
   platform.keyboard = {
@@ -24,7 +23,7 @@ describe('start-up once the platform is ready', () => {
   ])('on $identity.kind the pages follow the keyboard: $bottoms', async ({ identity, bottoms }) => {
     const { platform, calls, keyboardMoves } = withKeyboard(identity);
     const seen: number[] = [];
-    await whenPlatformReady(platform, (px) => seen.push(px));
+    await whenPlatformReady(platform, identity, (px) => seen.push(px));
     keyboardMoves(301);
     keyboardMoves(0);
     expect(seen).toEqual(bottoms);
@@ -35,7 +34,7 @@ describe('start-up once the platform is ready', () => {
     const platform = createFakePlatform();
     let disabled = false;
     platform.backButton = { disable: () => void (disabled = true) };
-    await whenPlatformReady(platform, () => undefined);
+    await whenPlatformReady(platform, { kind: 'web' }, () => undefined);
     expect(disabled).toBe(true);
   });
 });

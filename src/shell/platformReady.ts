@@ -1,3 +1,4 @@
+import type { PlatformIdentity } from '../platform/identity';
 import type { Platform } from '../platform/platform';
 
 /**
@@ -8,6 +9,8 @@ import type { Platform } from '../platform/platform';
  */
 export async function whenPlatformReady(
   platform: Platform,
+  /** The identity start-up asked for already. */
+  identity: PlatformIdentity,
   setBottomPx: (px: number) => void,
 ): Promise<void> {
   const { keyboard } = platform;
@@ -15,7 +18,6 @@ export async function whenPlatformReady(
     await keyboard.setScroll(false);
     await keyboard.setAccessoryBarVisible(false);
   }
-  const identity = await platform.info.identity();
   if (keyboard && identity.kind === 'ios') keyboard.onHeightChange(setBottomPx);
   platform.backButton.disable();
 }

@@ -47,7 +47,7 @@ export async function startShell(options: ShellOptions): Promise<AppController> 
   vue.mount(options.mountOn);
   // The message sets are built on the first device exchange: the main screen needs none of them.
 
-  await whenPlatformReady(platform, (px) => {
+  await whenPlatformReady(platform, identity, (px) => {
     frame.bottomPx = px;
   });
   return app;
