@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../platform/fakes/fakePlatform';
-import type { PlatformIdentity } from '../platform/identity';
 import { whenPlatformReady } from './platformReady';
 
-function withKeyboard(identity: PlatformIdentity) {
+function withKeyboard() {
   const platform = createFakePlatform();
   const calls: string[] = [];
   let listener: ((px: number) => void) | null = null;
@@ -21,7 +20,7 @@ describe('start-up once the platform is ready', () => {
     { identity: { kind: 'ios', version: '17.2' } as const, bottoms: [301, 0] },
     { identity: { kind: 'android' } as const, bottoms: [] },
   ])('on $identity.kind the pages follow the keyboard: $bottoms', async ({ identity, bottoms }) => {
-    const { platform, calls, keyboardMoves } = withKeyboard(identity);
+    const { platform, calls, keyboardMoves } = withKeyboard();
     const seen: number[] = [];
     await whenPlatformReady(platform, identity, (px) => seen.push(px));
     keyboardMoves(301);
