@@ -102,20 +102,26 @@ export function elementDefinitions(code: string, elements: ElementModules): stri
 }
 
 export function ionicElements(): Plugin {
-  let elements: ElementModules | undefined;
+  // `@ionic/vue`'s module as read at the start of the build, and rewritten once.
+  let source: string | undefined;
+  let rewritten: ReturnType<typeof rewriteIonicVue> | undefined;
   return {
     name: 'ionic-elements',
     apply: 'build',
     async buildStart() {
       const { readFile } = await import('node:fs/promises');
       const { createRequire } = await import('node:module');
-      const path = createRequire(import.meta.url).resolve('@ionic/vue');
-      elements = rewriteIonicVue(await readFile(path, 'utf8')).elements;
+      source = await readFile(createRequire(import.meta.url).resolve('@ionic/vue'), 'utf8');
+      rewritten = rewriteIonicVue(source);
     },
     transform(code, id) {
-      if (IONIC_VUE.test(id)) return { code: rewriteIonicVue(code).code, map: null };
-      if (id.includes('/node_modules/') || !elements || !code.includes('@ionic/vue')) return undefined;
-      const definitions = elementDefinitions(code, elements);
+      if (IONIC_VUE.test(id))
+        return {
+          code: code === source && rewritten ? rewritten.code : rewriteIonicVue(code).code,
+          map: null,
+        };
+      if (id.includes('/node_modules/') || !rewritten || !code.includes('@ionic/vue')) return undefined;
+      const definitions = elementDefinitions(code, rewritten.elements);
       return definitions ? { code: definitions + code, map: null } : undefined;
     },
   };
