@@ -88,7 +88,9 @@ export async function benchFirmware(pairs: number): Promise<FirmwareResult> {
       // The update asks nothing else of the phone.
       wifi: unavailable('wifi'),
       store: unavailable('store'),
+      sharing: unavailable('sharing'),
       info: unavailable('info'),
+      now: () => Date.now(),
       backButton: { disable: () => undefined },
     });
 

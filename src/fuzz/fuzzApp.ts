@@ -110,6 +110,11 @@ export function createFuzzApp(config: ConfigModel = plainConfig()): FuzzApp {
       note(`confirm ${title}: ${text}`);
       return app.confirmAnswers.shift() ?? 0;
     },
+    // No flow under the fuzz offers a choice of this kind; one that did would take none.
+    choose: async (title) => {
+      note(`choose ${title}`);
+      return null;
+    },
     cancel: () => note('reset main'),
   };
   return app;

@@ -21,6 +21,8 @@ export interface JoinPageLogic {
 
 export interface SuccessPageLogic {
   finishSetup(): void;
+  /** Offered where the same work can go to a second device at once. */
+  sendToAnother?(): void;
 }
 
 /**

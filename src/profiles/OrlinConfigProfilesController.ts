@@ -5,13 +5,27 @@ import { describeFailure, STORE_FAILURE_SENTENCES } from './profileMessages';
 import { loadRecord, type ProfileRecord } from './profileRecord';
 import { readProfiles } from './profileStore';
 import { modelLabel } from './modelLabels';
+import { profileFileText, readProfileFile } from './profileFile';
+import { safeFileName } from '../platform/sharing';
 
 export interface ProfileRow {
   name: string;
   modelLabel: string;
 }
 
-/** The profile list: the stored profiles in creation order, read once when the page is created. */
+/** What the list says when a file could not be handed over or read. */
+export const TRANSFER_SENTENCES = {
+  export: 'Sorry, something went wrong and we were unable to export the profiles. ',
+  import: 'Sorry, something went wrong and we were unable to read this file. ',
+} as const;
+
+export const IMPORT_TITLE = 'Import Profiles';
+const JSON_FILES = '.json,application/json';
+
+/**
+ * The profile list: the stored profiles in creation order, read once when the page is created; and
+ * below them the ways profiles leave and reach the phone, and the record of the writes.
+ */
 export class OrlinConfigProfilesController {
   readonly state = reactive({
     configProfiles: [] as ProfileRecord[],
@@ -62,5 +76,55 @@ export class OrlinConfigProfilesController {
       return;
     }
     await this.app.pages.push('orlin-config-changeprofile');
+  }
+
+  /** Every listed profile in one file. */
+  exportAll(): Promise<void> {
+    return this.share(this.state.configProfiles, 'thermostat-profiles.json');
+  }
+
+  /** One profile, chosen from the list in an action sheet. */
+  async exportOne(): Promise<void> {
+    const rows = this.rows();
+    const choices = rows.map((row) => (row.modelLabel ? `${row.name} (${row.modelLabel})` : row.name));
+    const chosen = await this.app.choose('Export One Profile', choices);
+    const record = chosen === null ? undefined : this.state.configProfiles[chosen];
+    if (chosen === null || record === undefined) return;
+    await this.share([record], safeFileName(rows[chosen]?.name ?? '', '.json', 'thermostat-profile'));
+  }
+
+  /**
+   * A profiles file picked by the user: refused as a whole with the first problem named, or shown as
+   * the list of what it would add before anything is stored.
+   */
+  async importProfiles(): Promise<void> {
+    const picked = await this.app.platform.sharing.pick(JSON_FILES);
+    if (!picked.ok) {
+      this.app.showAlertDialog('Error', TRANSFER_SENTENCES.import + picked.error.description);
+      return;
+    }
+    if (picked.value === null) return;
+    const read = readProfileFile(picked.value.text);
+    if (!read.ok) {
+      this.app.showAlertDialog(IMPORT_TITLE, `${read.error} Nothing was imported.`);
+      return;
+    }
+    await this.app.pages.push('orlin-config-import', {
+      props: { records: read.value, fileName: picked.value.name },
+    });
+  }
+
+  openWorkRecord(): Promise<void> {
+    return this.app.pages.push('orlin-config-workrecord');
+  }
+
+  private async share(records: readonly ProfileRecord[], name: string): Promise<void> {
+    if (records.length === 0) return;
+    const shared = await this.app.platform.sharing.share({
+      name,
+      mimeType: 'application/json',
+      text: profileFileText(records),
+    });
+    if (!shared.ok) this.app.showAlertDialog('Error', TRANSFER_SENTENCES.export + shared.error.description);
   }
 }

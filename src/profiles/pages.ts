@@ -15,6 +15,8 @@ const pages = {
   'orlin-config-changeprofile': () => import('./ChangeProfilePage.vue'),
   'orlin-config-profilemain': () => import('./ProfileMainPage.vue'),
   'orlin-config-changemodel': () => import('./ChangeModelDialog.vue'),
+  'orlin-config-import': () => import('./ImportProfilesPage.vue'),
+  'orlin-config-workrecord': () => import('./WorkRecordPage.vue'),
   ...settingsPageTable,
   ...editorPages,
 } satisfies PageTable;

@@ -1,4 +1,4 @@
-import { alertController } from '@ionic/vue';
+import { actionSheetController, alertController } from '@ionic/vue';
 import { reactive } from 'vue';
 
 export interface AlertRecord {
@@ -53,6 +53,22 @@ export class AlertDialogController {
     });
     await alert.present();
     await alert.onDidDismiss();
+    return chosen;
+  }
+
+  /** An action sheet of choices and "Cancel"; resolves with the position taken, or null. */
+  async choose(title: string, choices: readonly string[]): Promise<number | null> {
+    let chosen: number | null = null;
+    const sheet = await actionSheetController.create({
+      header: title,
+      cssClass: 'choice-sheet',
+      buttons: [
+        ...choices.map((text, i) => ({ text, handler: () => void (chosen = i) })),
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+    await sheet.onDidDismiss();
     return chosen;
   }
 }

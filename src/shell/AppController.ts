@@ -50,6 +50,10 @@ export class AppController implements AppContext {
     return this.alerts.confirm(title, text, buttons);
   }
 
+  choose(title: string, choices: readonly string[]): Promise<number | null> {
+    return this.alerts.choose(title, choices);
+  }
+
   /** Back to the main screen, whose creation forgets the picked network. */
   cancel(): void {
     void this.pages.reset(MAIN_PAGE);

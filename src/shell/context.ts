@@ -44,6 +44,11 @@ export interface Notices {
    * index of the button chosen (0 also when the notice was dismissed another way).
    */
   confirm(title: string, text: string, buttons: readonly [string, string]): Promise<0 | 1>;
+  /**
+   * Offers a list of choices under a title, with "Cancel" below them (an action sheet). Resolves with
+   * the position of the choice taken, or null when none was.
+   */
+  choose(title: string, choices: readonly string[]): Promise<number | null>;
 }
 
 /** What every screen logic is given: the platform, the shell's services and the process-wide records. */

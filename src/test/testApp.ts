@@ -23,6 +23,10 @@ export interface TestApp extends AppContext {
   confirms: Array<[string, string, readonly string[]]>;
   /** What the next confirm notices answer, in order; 0 ("Cancel") once they run out. */
   confirmAnswers: Array<0 | 1>;
+  /** Every action sheet offered: its title and choices. */
+  choices: Array<[string, readonly string[]]>;
+  /** What the next action sheets answer, in order; null (nothing taken) once they run out. */
+  chooseAnswers: Array<number | null>;
   /** Runs when a modal page opens, before it resolves as closed. */
   onModal?: (name: string) => void;
 }
@@ -36,6 +40,8 @@ export function createTestApp(): TestApp {
     alerts: [],
     confirms: [],
     confirmAnswers: [],
+    choices: [],
+    chooseAnswers: [],
     brand: createBrand(),
     data: createWizardState(),
     config: createConfig(),
@@ -45,6 +51,10 @@ export function createTestApp(): TestApp {
     confirm: async (title, text, buttons) => {
       app.confirms.push([title, text, buttons]);
       return app.confirmAnswers.shift() ?? 0;
+    },
+    choose: async (title, choices) => {
+      app.choices.push([title, choices]);
+      return app.chooseAnswers.shift() ?? null;
     },
     cancel: () => void moves.push('reset main'),
   };

@@ -15,6 +15,11 @@ import {
 } from './writeErrors';
 import { commScheduleMessage, resScheduleMessage, scheduleStepFor, writeBatches } from './writeMessages';
 import type { RegisterItem } from '../settings/registerItems';
+import { appendWorkEntry } from '../profiles/workRecord';
+
+/** Said over the success page when the write could not be added to the work record. */
+export const WORK_RECORD_FAILURE =
+  'The settings were sent, but we were unable to add this write to the work record. ';
 
 /**
  * The three pages that send the open profile to a thermostat: putting it into configuration mode,
@@ -27,6 +32,8 @@ export class OrlinConfigWritePage123Controller {
   private readonly steps = new PageSteps();
   readonly state = this.steps.state;
   readonly autoConnect: AndroidAutoConnect<WriteError>;
+  /** Who the thermostat said it is in the last identity exchange that let the write go on. */
+  private identity: { firmware: string; hardware: string; mac: string } | null = null;
 
   constructor(private readonly app: AppContext) {
     app.data.deviceAPType = thermostatAutoConnect.deviceAPType;
@@ -61,6 +68,11 @@ export class OrlinConfigWritePage123Controller {
     void this.goBack();
   }
 
+  /** "Send To Another Thermostat" on the success page: the same profile, from the first page again. */
+  sendToAnother(): void {
+    void this.app.pages.reset('orlin-config-write-page1');
+  }
+
   pg1Continue(): Promise<void> {
     return this.autoConnect.start();
   }
@@ -77,8 +89,27 @@ export class OrlinConfigWritePage123Controller {
   async pg2Continue(): Promise<void> {
     const failure = await this.steps.run(() => this.writeSettings());
     if (failure === DROPPED) return;
-    if (failure === null) await this.app.pages.push('orlin-config-write-page3');
-    else this.app.showAlertDialog('Error', failure.status);
+    if (failure !== null) {
+      this.app.showAlertDialog('Error', failure.status);
+      return;
+    }
+    const recorded = await this.recordWrite();
+    await this.app.pages.push('orlin-config-write-page3');
+    if (recorded !== null) this.app.showAlertDialog('Error', WORK_RECORD_FAILURE + recorded);
+  }
+
+  /** Adds the write to the work record; the failure's description when that could not be done. */
+  private async recordWrite(): Promise<string | null> {
+    const config = this.app.config;
+    const added = await appendWorkEntry(this.app.platform.store, {
+      time: new Date(this.app.platform.now()).toISOString(),
+      profileName: config.profileName ?? '',
+      model: config.model ?? '',
+      firmware: this.identity?.firmware ?? '',
+      hardware: this.identity?.hardware ?? '',
+      mac: this.identity?.mac ?? '',
+    });
+    return added.ok ? null : added.error.description;
   }
 
   /** The write, step by step; the first failure ends it, and `/completed` goes only after all the rest. */
@@ -105,7 +136,10 @@ export class OrlinConfigWritePage123Controller {
     const reply = await this.link().thermostat({ method: 'GET', path: '/info' });
     if (!reply.ok) return deviceInfoFailure(reply.failure);
     const checked = checkCompatibility(reply.reply, this.app.config.model ?? '');
-    return checked.ok ? null : checked.error;
+    if (!checked.ok) return checked.error;
+    const { login } = reply.reply;
+    this.identity = { firmware: login?.fwVer ?? '', hardware: login?.model ?? '', mac: login?.mac ?? '' };
+    return null;
   }
 
   async writeResSchedule(): Promise<WriteError | null> {

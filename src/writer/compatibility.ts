@@ -9,7 +9,7 @@ export type Refusal = WriteError & { userError: boolean };
 /** The decoded `/info` reply, as far as the check reads it; a broken device may leave fields out. */
 export interface DeviceInfoReply {
   command: number;
-  login?: { fwVer?: string; model?: string };
+  login?: { fwVer?: string; model?: string; mac?: string };
 }
 
 /** The `/info` exchange failed: no reply, no connection, or an HTTP error. */

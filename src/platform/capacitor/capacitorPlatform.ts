@@ -1,8 +1,10 @@
 import { CapacitorHttp } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Keyboard } from '@capacitor/keyboard';
 import { Preferences } from '@capacitor/preferences';
+import { Share } from '@capacitor/share';
 import { CapacitorWifi as WifiPlugin } from '@capgo/capacitor-wifi';
 import { CapacitorWifiConnect } from '@falconeta/capacitor-wifi-connect';
 import { DEVICE_ADDRESS, DEVICE_PORT } from '../../link/wire';
@@ -12,6 +14,7 @@ import { browserTimers, shippedFiles } from '../web/webPlatform';
 import { CapacitorHttpClient } from './capacitorHttp';
 import { CapacitorWifi, type Phone } from './capacitorWifi';
 import { preferencesStore } from './preferencesStore';
+import { capacitorSharing } from './capacitorSharing';
 
 /** The app inside its Android or iOS shell: every platform interface on Capacitor and its plugins. */
 export async function createCapacitorPlatform(
@@ -30,8 +33,15 @@ export async function createCapacitorPlatform(
     wifi: new CapacitorWifi(WifiPlugin, CapacitorWifiConnect, phone, explain),
     store: preferencesStore(Preferences),
     timers,
+    now: () => Date.now(),
     // The shipped files sit in the app's own web assets, served to the web view from the phone.
     files: shippedFiles,
+    sharing: capacitorSharing({
+      writeFile: (options) => Filesystem.writeFile(options),
+      share: (options) => Share.share(options),
+      cacheDirectory: Directory.Cache,
+      utf8: Encoding.UTF8,
+    }),
     info: {
       identity: async () => identity,
       appVersion: async () => (await App.getInfo()).version || null,

@@ -2,6 +2,7 @@ import type { BundledFiles } from '../files';
 import type { PlatformIdentity } from '../identity';
 import type { Platform } from '../platform';
 import { FakeTimers } from './fakeTimers';
+import { FakeSharing } from './fakeSharing';
 import { MemoryStore } from './memoryStore';
 import { ScriptedHttp, connectionFailure } from './scriptedHttp';
 import { ScriptedWifi } from './scriptedWifi';
@@ -11,11 +12,15 @@ export interface FakePlatform extends Platform {
   wifi: ScriptedWifi;
   store: MemoryStore;
   timers: FakeTimers;
+  sharing: FakeSharing;
   /** Set to change what `info.identity()` reports. */
   identityValue: PlatformIdentity;
   versionValue: string | null;
   files: BundledFiles & { contents: Map<string, Uint8Array> };
 }
+
+/** What the fake platform's clock reads before its timers move: 24 December 2026, 09:00 UTC. */
+export const FAKE_EPOCH = Date.UTC(2026, 11, 24, 9, 0, 0);
 
 /** A whole platform of fakes; every device request fails as a refused connection until scripted. */
 export function createFakePlatform(): FakePlatform {
@@ -26,6 +31,9 @@ export function createFakePlatform(): FakePlatform {
     wifi: new ScriptedWifi(),
     store: new MemoryStore(),
     timers: new FakeTimers(),
+    // The fake clock's start, moved on by the fake timers.
+    now: () => FAKE_EPOCH + platform.timers.now,
+    sharing: new FakeSharing(),
     identityValue: { kind: 'android' },
     versionValue: '1.0.0',
     files: {

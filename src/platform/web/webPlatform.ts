@@ -3,6 +3,7 @@ import type { Platform } from '../platform';
 import type { Timers } from '../timers';
 import type { PlatformIdentity } from '../identity';
 import { WebHttp } from './webHttp';
+import { webSharing } from './webSharing';
 import { LabWifi } from './labWifi';
 import { LAB_DEVICE, LAB_PHONE, labCall, type LabPhoneState } from './labApi';
 
@@ -17,7 +18,9 @@ export function createWebPlatform(appVersion: string): Platform {
       set: async (key, value) => window.localStorage.setItem(key, value),
     },
     timers: browserTimers,
+    now: () => Date.now(),
     files: shippedFiles,
+    sharing: webSharing,
     info: {
       async identity(): Promise<PlatformIdentity> {
         const phone = await labCall<LabPhoneState>('GET', LAB_PHONE);

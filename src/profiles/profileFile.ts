@@ -1,0 +1,94 @@
+import { failure, success, type Result } from '../platform/result';
+import { modelHasSetting } from '../settings/catalogue';
+import { createConfig, type ConfigModel } from '../settings/config';
+import { MODEL_CODES } from '../settings/models';
+import { isSettingKey } from '../settings/settingKeys';
+import { validateEntireSchedule } from '../settings/validation';
+import { valueProblem } from '../settings/valueRange';
+import { buildRecord, loadRecord, type ProfileRecord } from './profileRecord';
+
+/** What marks a file as one of ours, and the newest version of it this app reads. */
+export const PROFILE_FILE_FORMAT = 'configurator-profiles';
+export const PROFILE_FILE_VERSION = 1;
+
+export const NOT_A_PROFILE_FILE = 'This file is not a Configurator profiles file.';
+export const NEWER_PROFILE_FILE =
+  'This file was made by a newer version of Configurator. Please update this app to import it.';
+export const EMPTY_PROFILE_FILE = 'This file holds no profiles.';
+
+/**
+ * The file of one or more profiles: a small envelope that names the format and its version, around
+ * the records exactly as the phone stores them, one record to a line.
+ */
+export function profileFileText(records: readonly ProfileRecord[]): string {
+  const head = `{"format":${JSON.stringify(PROFILE_FILE_FORMAT)},"version":${PROFILE_FILE_VERSION},"profiles":[`;
+  return `${head}\n${records.map((record) => JSON.stringify(record)).join(',\n')}\n]}\n`;
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const MODELS: readonly string[] = MODEL_CODES;
+
+/** A profile as the sentences name it: its place in the file and, once known, its name. */
+function named(position: number, name?: string, word = 'Profile'): string {
+  if (name === undefined) return `${word} ${position}`;
+  const shown = name.length > 40 ? `${name.slice(0, 40)}…` : name;
+  return `${word} ${position} ("${shown}")`;
+}
+
+/**
+ * One record of the file, checked and in the form the phone stores: the first problem in words, or
+ * the record. Members of settings that are not the model's, or of no setting at all, are dropped as
+ * when a stored profile is opened and saved again.
+ */
+function checkRecord(scratch: ConfigModel, item: unknown, position: number): Result<ProfileRecord, string> {
+  if (!isObject(item)) return failure(`${named(position)} of the file is not a profile.`);
+  const name = item.profileName;
+  if (typeof name !== 'string') return failure(`${named(position)} of the file has no name.`);
+  const label = named(position, name);
+  const model = item.model;
+  if (typeof model !== 'string') return failure(`${label} names no thermostat model.`);
+  if (!MODELS.includes(model))
+    return failure(
+      `${label} is for the thermostat model "${model.slice(0, 20)}", which this app does not know.`,
+    );
+  for (const [member, value] of Object.entries(item)) {
+    if (!isSettingKey(member) || !modelHasSetting(scratch.options[member], model)) continue;
+    const problem = valueProblem(scratch.options[member], value);
+    if (problem !== null) return failure(`${label}: the setting "${member}" is ${problem}.`);
+  }
+  loadRecord(scratch, item);
+  if (!validateEntireSchedule(scratch))
+    return failure(`There is a problem with the schedule settings of ${named(position, name, 'profile')}.`);
+  return success(buildRecord(scratch));
+}
+
+/**
+ * The profiles of a file, checked: a file that is not ours, of a newer version, without profiles, or
+ * with any record that fails a check is refused as a whole, with a sentence naming the first problem.
+ */
+export function readProfileFile(text: string): Result<ProfileRecord[], string> {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return failure(NOT_A_PROFILE_FILE);
+  }
+  if (!isObject(parsed) || parsed.format !== PROFILE_FILE_FORMAT) return failure(NOT_A_PROFILE_FILE);
+  const { version, profiles } = parsed;
+  if (typeof version !== 'number' || !Number.isInteger(version) || version < 1)
+    return failure(NOT_A_PROFILE_FILE);
+  if (version > PROFILE_FILE_VERSION) return failure(NEWER_PROFILE_FILE);
+  if (!Array.isArray(profiles)) return failure(NOT_A_PROFILE_FILE);
+  if (profiles.length === 0) return failure(EMPTY_PROFILE_FILE);
+  // One settings model for the checks, apart from the one the pages edit.
+  const scratch = createConfig();
+  const records: ProfileRecord[] = [];
+  for (const [i, item] of profiles.entries()) {
+    const checked = checkRecord(scratch, item, i + 1);
+    if (!checked.ok) return checked;
+    records.push(checked.value);
+  }
+  return success(records);
+}
