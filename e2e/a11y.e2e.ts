@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { createConfig } from '../src/settings/config';
 import { buildRecord } from '../src/profiles/profileRecord';
+import { profileFileText } from '../src/profiles/profileFile';
 import { test, expect, type LabHandle } from './fixtures';
 import {
   chooseSetting,
@@ -47,6 +48,16 @@ function profile(profileName: string, model: string): Record<string, unknown> {
   Object.assign(config, { profileName, model });
   return buildRecord(config);
 }
+
+/** Two writes, as the work record keeps them. */
+const WORK = ['Upstairs Hallway', 'Den'].map((profileName, i) => ({
+  time: `2026-12-23T1${i}:05:00.000Z`,
+  profileName,
+  model: '5300',
+  firmware: 'ORL-5300-1.09.12-QVL',
+  hardware: 'TI-1',
+  mac: `00:1A:2B:3C:4D:5${i}`,
+}));
 
 /** A page or dialog of the app, and how a user gets there from the main screen. */
 interface Screen {
@@ -296,6 +307,48 @@ const profileScreens: Screen[] = [
       const list = await openProfiles(page);
       await expect(list.getByTestId('profile-row')).toHaveCount(2);
       return list;
+    },
+  },
+  {
+    name: 'profile list, choosing the profile to export',
+    open: async (page) => {
+      await seedProfiles(page, [profile('Upstairs Hallway', '5300'), profile('Den', '5100')]);
+      await (await openProfiles(page)).getByTestId('export-one').click();
+      const sheet = page.locator('ion-action-sheet');
+      await expect(sheet.getByRole('button', { name: 'Den (R5510)' })).toBeVisible();
+      return sheet;
+    },
+  },
+  {
+    name: 'profile import page',
+    open: async (page) => {
+      const list = await openProfiles(page);
+      const chooser = page.waitForEvent('filechooser');
+      await list.getByTestId('import-profiles').click();
+      const text = profileFileText([profile('Library, 2nd floor', '5300'), profile('Office', '6100')]);
+      await (
+        await chooser
+      ).setFiles({ name: 'school.json', mimeType: 'application/json', buffer: Buffer.from(text) });
+      return expectShown(page, 'orlin-config-import');
+    },
+  },
+  {
+    name: 'work record, empty',
+    open: async (page) => {
+      await (await openProfiles(page)).getByTestId('open-workrecord').click();
+      const record = await expectShown(page, 'orlin-config-workrecord');
+      await expect(record.getByTestId('work-empty')).toBeVisible();
+      return record;
+    },
+  },
+  {
+    name: 'work record',
+    open: async (page) => {
+      await page.evaluate((text) => window.localStorage.setItem('workRecord', text), JSON.stringify(WORK));
+      await (await openProfiles(page)).getByTestId('open-workrecord').click();
+      const record = await expectShown(page, 'orlin-config-workrecord');
+      await expect(record.getByTestId('work-entry')).toHaveCount(2);
+      return record;
     },
   },
   {

@@ -78,8 +78,10 @@ const plugins = read('android/app/src/main/assets/capacitor.plugins.json');
 for (const plugin of [
   '@capacitor/app',
   '@capacitor/device',
+  '@capacitor/filesystem',
   '@capacitor/keyboard',
   '@capacitor/preferences',
+  '@capacitor/share',
   '@capgo/capacitor-wifi',
   '@falconeta/capacitor-wifi-connect',
 ])
@@ -88,6 +90,11 @@ for (const plugin of [
 const pkg = JSON.parse(read('package.json')) as Record<string, Record<string, string>>;
 const capacitor = Object.entries({ ...pkg.dependencies, ...pkg.devDependencies }).filter(([name]) =>
   name.startsWith('@capacitor/'),
+);
+// The share sheet reads an exported file from the app's cache through the app's file provider.
+check(
+  'Android shares files from its cache',
+  /<cache-path [^>]*path="\."/.test(read('android/app/src/main/res/xml/file_paths.xml')),
 );
 check(
   `every @capacitor package on the 7 line (${capacitor.length})`,

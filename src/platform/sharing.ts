@@ -41,8 +41,8 @@ export interface FileSharing {
 export function safeFileName(text: string, extension: string, fallback: string): string {
   const cleaned = text
     .normalize('NFC')
-    .replace(/[^\p{L}\p{N} ._-]/gu, '_')
     .replace(/\s+/g, ' ')
+    .replace(/[^\p{L}\p{N} ._-]/gu, '_')
     .trim()
     .slice(0, 80);
   const base = cleaned === '' || cleaned.startsWith('.') || /^[_ .]*$/.test(cleaned) ? fallback : cleaned;

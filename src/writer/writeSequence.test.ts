@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { HttpRequest } from '../platform/http';
 import type { Responder } from '../platform/fakes/scriptedHttp';
 import { createTestApp, sentMessage, thermostatReply, type TestApp } from '../test/testApp';
-import { OrlinConfigWritePage123Controller } from './OrlinConfigWritePage123Controller';
+import { WORK_RECORD_KEY } from '../profiles/workRecord';
+import { OrlinConfigWritePage123Controller, WORK_RECORD_FAILURE } from './OrlinConfigWritePage123Controller';
 import {
   END_WRITE_REFUSED_TEXT,
   NOT_CONNECTED_TEXT,
@@ -228,5 +229,51 @@ describe('leaving', () => {
     await new OrlinConfigWritePage123Controller(app).goBack();
     expect(app.moves).toEqual(['reset orlin-config-profiles']);
     expect(app.data.deviceAPType).toBe('Thermostat');
+  });
+});
+
+describe('after a write', () => {
+  const workRecord = () => JSON.parse(app.platform.store.entries.get(WORK_RECORD_KEY) ?? '[]') as unknown[];
+
+  it('each write that reaches the success page adds one entry to the work record, and a failed one none', async () => {
+    profile('5300');
+    app.platform.http.respondWith(thermostat('ORL-5300-1.09.12-QVL'));
+    await new OrlinConfigWritePage123Controller(app).pg2Continue();
+    await app.platform.timers.advance(90_000);
+    app.config.profileName = 'Den';
+    await new OrlinConfigWritePage123Controller(app).pg2Continue();
+    app.platform.wifi.currentSsid = '"HOME"';
+    await new OrlinConfigWritePage123Controller(app).pg2Continue();
+
+    expect(workRecord()).toEqual([
+      {
+        time: '2026-12-24T09:00:00.000Z',
+        profileName: 'Hall',
+        model: '5300',
+        firmware: 'ORL-5300-1.09.12-QVL',
+        hardware: 'TI-2',
+        mac: '00:11:22:33:44:55',
+      },
+      expect.objectContaining({ time: '2026-12-24T09:01:30.000Z', profileName: 'Den' }),
+    ]);
+    // Nothing of the user's network goes into it.
+    expect(app.platform.store.entries.get(WORK_RECORD_KEY)).not.toMatch(/HOME|passphrase|password/i);
+  });
+
+  it('a damaged work record is reported over the success page and kept as it is', async () => {
+    app.platform.store.entries.set(WORK_RECORD_KEY, '{"not":"a list"}');
+    profile('6100');
+    app.platform.http.respondWith(thermostat('ORL-6100-1.09.12-HX'));
+    await new OrlinConfigWritePage123Controller(app).pg2Continue();
+    expect(app.moves).toEqual(['push orlin-config-write-page3']);
+    expect(app.alerts).toEqual([['Error', `${WORK_RECORD_FAILURE}The stored text is not a work record.`]]);
+    expect(app.platform.store.entries.get(WORK_RECORD_KEY)).toBe('{"not":"a list"}');
+  });
+
+  it('"Send To Another Thermostat" starts again from the first page with the same profile', async () => {
+    profile('5300');
+    new OrlinConfigWritePage123Controller(app).sendToAnother();
+    expect(app.moves).toEqual(['reset orlin-config-write-page1']);
+    expect([app.config.profileName, app.config.model]).toEqual(['Hall', '5300']);
   });
 });

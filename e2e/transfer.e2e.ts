@@ -1,0 +1,168 @@
+import { readFile } from 'node:fs/promises';
+import type { Locator, Page } from '@playwright/test';
+import { createConfig } from '../src/settings/config';
+import { buildRecord } from '../src/profiles/profileRecord';
+import { test, expect, type LabHandle } from './fixtures';
+import { noticeSays, onPage, openProfiles, seedProfiles, transitionsDone } from './steps';
+
+type Json = any; // eslint-disable-line @typescript-eslint/no-explicit-any -- the world's JSON is read freely
+
+function profile(
+  profileName: string,
+  model: string,
+  values: Record<string, number> = {},
+): Record<string, unknown> {
+  const config = createConfig();
+  Object.assign(config, { profileName, model, ...values });
+  return buildRecord(config);
+}
+
+const storedProfiles = (page: Page) => page.evaluate(() => window.localStorage.getItem('profiles'));
+
+/** Picks a file in the chooser that the tap on `row` opens. */
+async function pickFile(page: Page, row: Locator, name: string, text: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await row.click();
+  await (await chooser).setFiles({ name, mimeType: 'application/json', buffer: Buffer.from(text) });
+}
+
+async function deleteFirstProfile(page: Page, list: Locator): Promise<void> {
+  await list.getByTestId('profile-row').first().click();
+  await onPage(page, 'orlin-config-changeprofile').getByTestId('delete-profile').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await transitionsDone(page);
+}
+
+test.describe('profiles that travel', () => {
+  test('export two profiles, delete them, import the file and find them back unchanged', async ({
+    app: page,
+  }) => {
+    await seedProfiles(page, [
+      profile('Hall', '5300', { cyclesPerHour: 3, resProgWedT3HeatSP: 110 }),
+      profile('Gym, "north"', '6300-SCH'),
+    ]);
+    const before = await storedProfiles(page);
+    const list = await openProfiles(page);
+
+    const download = page.waitForEvent('download');
+    await list.getByTestId('export-all').click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('thermostat-profiles.json');
+    const text = await readFile(await file.path(), 'utf8');
+
+    await deleteFirstProfile(page, list);
+    await deleteFirstProfile(page, list);
+    await expect(list.getByTestId('no-profiles')).toContainText('No Profiles Created');
+    expect(await storedProfiles(page)).toBe('[]');
+
+    await pickFile(page, list.getByTestId('import-profiles'), 'thermostat-profiles.json', text);
+    const preview = onPage(page, 'orlin-config-import');
+    await expect(preview.getByTestId('import-name')).toHaveText(['Hall', 'Gym, "north"']);
+    await expect(preview.getByTestId('import-model')).toHaveText(['R7721', '6300-SCH']);
+    await preview.getByTestId('import-add').click();
+
+    await expect(list.getByTestId('profile-name')).toHaveText(['Hall', 'Gym, "north"']);
+    expect(await storedProfiles(page)).toBe(before);
+  });
+
+  test('one profile exported alone, and a refused file leaves the store untouched', async ({ app: page }) => {
+    await seedProfiles(page, [profile('Hall', '5300'), profile('Den', '5100')]);
+    const before = await storedProfiles(page);
+    const list = await openProfiles(page);
+
+    const download = page.waitForEvent('download');
+    await list.getByTestId('export-one').click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Den (R5510)' }).click();
+    const one = await readFile(await (await download).path(), 'utf8');
+    expect(JSON.parse(one).profiles).toEqual([profile('Den', '5100')]);
+
+    const refused = JSON.parse(one);
+    refused.profiles[0].fanDaysMax = 25;
+    await pickFile(page, list.getByTestId('import-profiles'), 'den.json', JSON.stringify(refused));
+    await noticeSays(
+      page,
+      'Import Profiles',
+      'Profile 1 ("Den"): the setting "fanDaysMax" is 25, outside its range of 0 to 24. Nothing was imported.',
+    );
+    await expect(onPage(page, 'orlin-config-import')).toHaveCount(0);
+    expect(await storedProfiles(page)).toBe(before);
+  });
+});
+
+test.describe('one profile into many thermostats', () => {
+  const FIRST = 'THERMOSTAT-4A7B2C';
+  const SECOND = 'THERMOSTAT-00BE5F';
+
+  async function thermostat(lab: LabHandle, ssid: string): Promise<Json> {
+    return (await lab.world()).devices.find((d: Json) => d.ssid === ssid);
+  }
+
+  test('two thermostats written one after the other with "send to another", and the record lists both', async ({
+    app: page,
+    lab,
+  }) => {
+    await lab.reset({
+      devices: [
+        {
+          kind: 'thermostat',
+          ssid: FIRST,
+          identity: { fwVer: 'ORL-5200-1.09.12-QVL', model: 'TI-1', mac: '00:1A:2B:3C:4D:5E' },
+        },
+        {
+          kind: 'thermostat',
+          id: 'second',
+          ssid: SECOND,
+          setupMode: false,
+          identity: { fwVer: 'ORL-5200-1.10.14-HX', model: 'TI-2', mac: '00:1A:2B:3C:4D:60' },
+        },
+      ],
+    });
+    const den = profile('Den', '5200', { cyclesPerHour: 5 });
+    await seedProfiles(page, [den]);
+    const list = await openProfiles(page);
+    await list.getByTestId('profile-row').click();
+    await onPage(page, 'orlin-config-changeprofile').getByTestId('send-profile').click();
+
+    await onPage(page, 'orlin-config-write-page1').getByTestId('continue').click();
+    const success = onPage(page, 'orlin-config-write-page3');
+    await expect(success).toBeVisible({ timeout: 30_000 });
+    expect((await thermostat(lab, FIRST)).device.setupDone).toBe(true);
+
+    // The installer walks to the next unit and puts it into its configuration mode: two taps.
+    await lab.api('POST', '/lab/api/devices/second/setup-mode', { on: true });
+    await success.getByTestId('send-to-another').click();
+    await onPage(page, 'orlin-config-write-page1').getByTestId('continue').click();
+    await expect(onPage(page, 'orlin-config-write-page3')).toBeVisible({ timeout: 30_000 });
+
+    for (const ssid of [FIRST, SECOND]) {
+      const { decoded, device } = await thermostat(lab, ssid);
+      const held = Object.fromEntries(
+        decoded.registers.flatMap((r: Json) => r.settings.map((s: Json) => [s.key, s.value])),
+      );
+      expect([ssid, device.setupDone, held.cyclesPerHour]).toEqual([ssid, true, 5]);
+      for (const key of Object.keys(held)) expect([ssid, key, held[key]]).toEqual([ssid, key, den[key]]);
+    }
+
+    await onPage(page, 'orlin-config-write-page3').getByTestId('finish').click();
+    await list.getByTestId('open-workrecord').click();
+    const record = onPage(page, 'orlin-config-workrecord');
+    await expect(record.getByTestId('work-profile')).toHaveText(['Den', 'Den']);
+    await expect(record.getByTestId('work-device')).toHaveText([
+      /Firmware ORL-5200-1.10.14-HX\s*Hardware TI-2\s*MAC 00:1A:2B:3C:4D:60/,
+      /Firmware ORL-5200-1.09.12-QVL\s*Hardware TI-1\s*MAC 00:1A:2B:3C:4D:5E/,
+    ]);
+
+    const download = page.waitForEvent('download');
+    await record.getByTestId('workrecord-export').click();
+    const csv = await readFile(await (await download).path(), 'utf8');
+    const lines = csv
+      .replace(/^\uFEFF/, '')
+      .trimEnd()
+      .split('\r\n');
+    expect(lines.map((line) => line.split(',').slice(1))).toEqual([
+      ['Profile', 'Model', 'Model code', 'Firmware', 'Hardware revision', 'MAC address'],
+      ['Den', 'R7720', '5200', 'ORL-5200-1.09.12-QVL', 'TI-1', '00:1A:2B:3C:4D:5E'],
+      ['Den', 'R7720', '5200', 'ORL-5200-1.10.14-HX', 'TI-2', '00:1A:2B:3C:4D:60'],
+    ]);
+  });
+});

@@ -1,0 +1,180 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createConfig } from '../settings/config';
+import { createTestApp, type TestApp } from '../test/testApp';
+import { ImportProfilesController } from './ImportProfilesController';
+import { OrlinConfigProfilesController } from './OrlinConfigProfilesController';
+import { profileFileText, readProfileFile } from './profileFile';
+import { buildRecord, type ProfileRecord } from './profileRecord';
+import { PROFILES_KEY } from './profileStore';
+import { WORK_RECORD_KEY } from './workRecord';
+import { WorkRecordController } from './WorkRecordController';
+
+let app: TestApp;
+
+beforeEach(() => {
+  app = createTestApp();
+});
+
+function record(profileName: string, model = '5100'): ProfileRecord {
+  const config = createConfig();
+  Object.assign(config, { profileName, model });
+  return buildRecord(config);
+}
+
+const storeText = (key: string) => app.platform.store.entries.get(key);
+
+async function listWith(...records: ProfileRecord[]): Promise<OrlinConfigProfilesController> {
+  app.platform.store.entries.set(PROFILES_KEY, JSON.stringify(records));
+  const list = new OrlinConfigProfilesController(app);
+  await list.load();
+  return list;
+}
+
+describe('exporting from the profile list', () => {
+  it('hands every profile over in one file', async () => {
+    const records = [record('Hall', '5300'), record('Den', '5200')];
+    await (await listWith(...records)).exportAll();
+    expect(app.platform.sharing.shared).toEqual([
+      { name: 'thermostat-profiles.json', mimeType: 'application/json', text: profileFileText(records) },
+    ]);
+  });
+
+  it('offers the profiles by name and label and hands the chosen one over under its own name', async () => {
+    const list = await listWith(record('Hall', '5300'), record('Gym/2', '6100'));
+    app.chooseAnswers.push(1);
+    await list.exportOne();
+    expect(app.choices).toEqual([['Export One Profile', ['Hall (R7721)', 'Gym/2']]]);
+    const [file] = app.platform.sharing.shared;
+    expect(file?.name).toBe('Gym_2.json');
+    expect(readProfileFile(file?.text ?? '')).toEqual({ ok: true, value: [record('Gym/2', '6100')] });
+  });
+
+  it('hands nothing over when no profile is chosen', async () => {
+    await (await listWith(record('Hall'))).exportOne();
+    expect(app.platform.sharing.shared).toEqual([]);
+  });
+
+  it('says why a file could not go out', async () => {
+    const list = await listWith(record('Hall'));
+    app.platform.sharing.failWith = 'No room left.';
+    await list.exportAll();
+    expect(app.alerts).toEqual([
+      ['Error', 'Sorry, something went wrong and we were unable to export the profiles. No room left.'],
+    ]);
+  });
+});
+
+describe('importing into the profile list', () => {
+  it('shows a checked file as what it would add, and stores nothing yet', async () => {
+    const list = await listWith(record('Hall'));
+    const before = storeText(PROFILES_KEY);
+    app.platform.sharing.nextPick = {
+      name: 'school.json',
+      text: profileFileText([record('Room 1', '5300')]),
+    };
+    await list.importProfiles();
+    expect(app.moves).toEqual(['push orlin-config-import']);
+    expect(storeText(PROFILES_KEY)).toBe(before);
+  });
+
+  it.each([
+    ['{}', 'This file is not a Configurator profiles file. Nothing was imported.'],
+    [
+      JSON.stringify({ format: 'configurator-profiles', version: 3, profiles: [] }),
+      'This file was made by a newer version of Configurator. Please update this app to import it. Nothing was imported.',
+    ],
+  ])('refuses %s with the problem and stores nothing', async (text, said) => {
+    const list = await listWith(record('Hall'));
+    const before = storeText(PROFILES_KEY);
+    app.platform.sharing.nextPick = { name: 'x.json', text };
+    await list.importProfiles();
+    expect(app.alerts).toEqual([['Import Profiles', said]]);
+    expect(app.moves).toEqual([]);
+    expect(storeText(PROFILES_KEY)).toBe(before);
+  });
+
+  it('does nothing when no file was picked, and says why one could not be read', async () => {
+    const list = await listWith();
+    await list.importProfiles();
+    app.platform.sharing.failWith = 'The file is too large to be one of ours.';
+    await list.importProfiles();
+    expect(app.moves).toEqual([]);
+    expect(app.alerts).toEqual([
+      [
+        'Error',
+        'Sorry, something went wrong and we were unable to read this file. The file is too large to be one of ours.',
+      ],
+    ]);
+  });
+
+  it('appends the file’s profiles after the stored ones, replacing none, and shows the list anew', async () => {
+    app.platform.store.entries.set(PROFILES_KEY, JSON.stringify([record('Hall'), record('Hall')]));
+    const adding = [record('Hall', '5300'), record('Room 2', '6300-SCH')];
+    const page = new ImportProfilesController(app, adding);
+    expect([page.rows, page.addLabel]).toEqual([
+      [
+        { name: 'Hall', modelLabel: 'R7721' },
+        { name: 'Room 2', modelLabel: '' },
+      ],
+      'Add 2 Profiles',
+    ]);
+    await page.add();
+    expect(JSON.parse(storeText(PROFILES_KEY) ?? '')).toEqual([record('Hall'), record('Hall'), ...adding]);
+    expect(app.moves).toEqual(['reset orlin-config-profiles']);
+  });
+
+  it('never writes over a stored list it cannot read', async () => {
+    app.platform.store.entries.set(PROFILES_KEY, '{"damaged":');
+    await new ImportProfilesController(app, [record('Hall')]).add();
+    expect(storeText(PROFILES_KEY)).toBe('{"damaged":');
+    expect(app.alerts[0]?.[1]).toMatch(
+      /^Sorry, something went wrong and we were unable to import these profiles. ./,
+    );
+    expect(app.moves).toEqual([]);
+  });
+});
+
+describe('the work record page', () => {
+  const entry = (profileName: string, time: string) => ({
+    time,
+    profileName,
+    model: '5300',
+    firmware: 'ORL-5300-1.09.12-QVL',
+    hardware: 'TI-1',
+    mac: '00:1A:2B:3C:4D:5E',
+  });
+
+  it('lists the writes newest first and exports them as CSV', async () => {
+    const entries = [entry('Hall', '2026-12-23T10:00:00.000Z'), entry('Den', '2026-12-23T11:00:00.000Z')];
+    app.platform.store.entries.set(WORK_RECORD_KEY, JSON.stringify(entries));
+    const page = new WorkRecordController(app);
+    await page.load();
+    expect(page.rows().map((r) => [r.profileName, r.time, r.modelLabel])).toEqual([
+      ['Den', Date.UTC(2026, 11, 23, 11), 'R7721'],
+      ['Hall', Date.UTC(2026, 11, 23, 10), 'R7721'],
+    ]);
+    await page.exportCsv();
+    const [file] = app.platform.sharing.shared;
+    expect([file?.name, file?.mimeType]).toEqual(['work-record.csv', 'text/csv']);
+    expect(file?.text.split('\r\n').map((line) => line.split(',')[1])).toEqual([
+      'Profile',
+      'Hall',
+      'Den',
+      undefined,
+    ]);
+  });
+
+  it('reports a damaged record, shows and exports nothing, and leaves it as it is', async () => {
+    app.platform.store.entries.set(WORK_RECORD_KEY, '[1,2]');
+    const page = new WorkRecordController(app);
+    await page.load();
+    await page.exportCsv();
+    expect(app.alerts).toEqual([
+      [
+        'Error',
+        'Sorry, something went wrong and we were unable to read the work record. Entry 1 of the stored list is not an entry of the work record.',
+      ],
+    ]);
+    expect([page.rows(), app.platform.sharing.shared, storeText(WORK_RECORD_KEY)]).toEqual([[], [], '[1,2]']);
+  });
+});
