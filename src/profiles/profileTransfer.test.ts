@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createConfig } from '../settings/config';
 import { createTestApp, type TestApp } from '../test/testApp';
 import { ImportProfilesController } from './ImportProfilesController';
+import { OrlinConfigChangeProfileController } from './OrlinConfigChangeProfileController';
+import { OrlinConfigProfileMainController } from './OrlinConfigProfileMainController';
 import { OrlinConfigProfilesController } from './OrlinConfigProfilesController';
 import { profileFileText, readProfileFile } from './profileFile';
 import { buildRecord, type ProfileRecord } from './profileRecord';
@@ -176,5 +178,26 @@ describe('the work record page', () => {
       ],
     ]);
     expect([page.rows(), app.platform.sharing.shared, storeText(WORK_RECORD_KEY)]).toEqual([[], [], '[1,2]']);
+  });
+});
+
+describe('the work record beside the profiles', () => {
+  it('survives saving, deleting and importing profiles', async () => {
+    const kept = JSON.stringify([{ time: '2026-12-23T10:00:00.000Z', profileName: 'Hall', model: '5100' }]);
+    app.platform.store.entries.set(WORK_RECORD_KEY, kept);
+    const list = await listWith(record('Hall'), record('Den'));
+    await list.newProfile();
+    app.config.profileName = 'Gym';
+    await new OrlinConfigProfileMainController(app).saveSettings();
+    await list.selectItem(0);
+    app.confirmAnswers.push(1);
+    await new OrlinConfigChangeProfileController(app).deleteProfile();
+    await new ImportProfilesController(app, [record('Library')]).add();
+    expect(JSON.parse(storeText(PROFILES_KEY) ?? '').map((r: ProfileRecord) => r.profileName)).toEqual([
+      'Den',
+      'Gym',
+      'Library',
+    ]);
+    expect(storeText(WORK_RECORD_KEY)).toBe(kept);
   });
 });
