@@ -20,7 +20,11 @@ export const TRANSFER_SENTENCES = {
 } as const;
 
 export const IMPORT_TITLE = 'Import Profiles';
-const JSON_FILES = '.json,application/json';
+/**
+ * What the file chooser offers: a file passed on by mail or a messenger often reaches a phone typed
+ * as plain text or bare bytes, and the check below refuses anything that is not ours all the same.
+ */
+const PROFILE_FILES = '.json,application/json,text/plain,application/octet-stream';
 
 /**
  * The profile list: the stored profiles in creation order, read once when the page is created; and
@@ -98,7 +102,7 @@ export class OrlinConfigProfilesController {
    * the list of what it would add before anything is stored.
    */
   async importProfiles(): Promise<void> {
-    const picked = await this.app.platform.sharing.pick(JSON_FILES);
+    const picked = await this.app.platform.sharing.pick(PROFILE_FILES);
     if (!picked.ok) {
       this.app.showAlertDialog('Error', TRANSFER_SENTENCES.import + picked.error.description);
       return;
