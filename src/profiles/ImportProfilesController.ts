@@ -1,8 +1,7 @@
 import type { AppContext } from '../shell/context';
-import { modelLabel } from './modelLabels';
 import type { ProfileRecord } from './profileRecord';
 import { updateProfiles } from './profileStore';
-import type { ProfileRow } from './OrlinConfigProfilesController';
+import { profileRow, type ProfileRow } from './OrlinConfigProfilesController';
 
 export const IMPORT_FAILURE = 'Sorry, something went wrong and we were unable to import these profiles. ';
 
@@ -15,10 +14,7 @@ export class ImportProfilesController {
     private readonly app: AppContext,
     private readonly records: readonly ProfileRecord[],
   ) {
-    this.rows = records.map((record) => ({
-      name: String(record.profileName),
-      modelLabel: modelLabel(app.brand, record.model),
-    }));
+    this.rows = records.map((record) => profileRow(app.brand, record));
   }
 
   get addLabel(): string {

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import type { Brand } from '../shell/brand';
 import type { AppContext } from '../shell/context';
 import { resetToDefaults } from '../settings/config';
 import { describeFailure, STORE_FAILURE_SENTENCES } from './profileMessages';
@@ -12,6 +13,12 @@ export interface ProfileRow {
   name: string;
   modelLabel: string;
 }
+
+/** A profile as a list shows it: its name and, at the right, its model's label. */
+export const profileRow = (brand: Brand, record: ProfileRecord): ProfileRow => ({
+  name: typeof record.profileName === 'string' ? record.profileName : String(record.profileName ?? ''),
+  modelLabel: modelLabel(brand, record.model),
+});
 
 /** What the list says when a file could not be handed over or read. */
 export const TRANSFER_SENTENCES = {
@@ -48,10 +55,7 @@ export class OrlinConfigProfilesController {
   }
 
   rows(): ProfileRow[] {
-    return this.state.configProfiles.map((record) => ({
-      name: typeof record.profileName === 'string' ? record.profileName : String(record.profileName ?? ''),
-      modelLabel: modelLabel(this.app.brand, record.model),
-    }));
+    return this.state.configProfiles.map((record) => profileRow(this.app.brand, record));
   }
 
   close(): void {
