@@ -61,7 +61,6 @@ export class AlertDialogController {
     let chosen: number | null = null;
     const sheet = await actionSheetController.create({
       header: title,
-      cssClass: 'choice-sheet',
       buttons: [
         ...choices.map((text, i) => ({ text, handler: () => void (chosen = i) })),
         { text: 'Cancel', role: 'cancel' },
