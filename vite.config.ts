@@ -48,13 +48,23 @@ export default defineConfig(({ mode }) => ({
       },
     ],
   },
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    // Every component of ours, and each of Ionic's we use, is written with `setup`: Vue's support for
+    // the options form (`data`, `methods`…) would only weigh on the first screen.
+    __VUE_OPTIONS_API__: 'false',
+  },
   build: {
     outDir: mode === 'lab' ? 'dist-lab' : 'dist',
     chunkSizeWarningLimit: 2000,
-    // A lazy page's own imports load when it does, a file at a time, from the phone itself; the
-    // list of every lazy chunk's files that preloading needs would sit in the start-up chunk.
-    modulePreload: false,
+    // The page names the start-up chunk's own imports (the bundler's runtime helpers), so that they
+    // load beside it rather than after it. A lazy page's own imports load when it does, a file at a
+    // time, from the phone itself; the list of every lazy chunk's files that preloading them needs
+    // would sit in the start-up chunk.
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
+    },
     rollupOptions: {
       treeshake: {
         // Ionic's per-component modules only define their element when asked; without this hint every

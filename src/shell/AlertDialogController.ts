@@ -1,5 +1,9 @@
-import { actionSheetController, alertController } from '@ionic/vue';
 import { reactive } from 'vue';
+
+// The alert and action sheet elements and their controllers load with the first of each, not with
+// the main screen.
+const alerts = () => import('./alerts').then((m) => m.alertController);
+const actionSheets = () => import('./actionSheets').then((m) => m.actionSheetController);
 
 export interface AlertRecord {
   title: string;
@@ -14,34 +18,21 @@ export class AlertDialogController {
   show(title: string, msg: string): void {
     this.record.title = title;
     this.record.msg = msg;
-    void alertController
-      .create({
-        header: title,
-        message: msg,
-        buttons: ['OK'],
-        backdropDismiss: true,
-        cssClass: 'alert-dialog',
-      })
-      .then((alert) => alert.present());
+    void this.open(title, msg);
   }
 
   /** An alert notice that resolves once the user has closed it. */
   async notice(title: string, msg: string): Promise<void> {
-    const alert = await alertController.create({
-      header: title,
-      message: msg,
-      buttons: ['OK'],
-      backdropDismiss: true,
-      cssClass: 'alert-dialog',
-    });
-    await alert.present();
+    const alert = await this.open(title, msg);
     await alert.onDidDismiss();
   }
 
   /** A notice with two buttons, the first being the cancelling one; resolves with the chosen index. */
   async confirm(title: string, text: string, buttons: readonly [string, string]): Promise<0 | 1> {
     let chosen: 0 | 1 = 0;
-    const alert = await alertController.create({
+    const alert = await (
+      await alerts()
+    ).create({
       header: title,
       message: text,
       backdropDismiss: false,
@@ -59,7 +50,9 @@ export class AlertDialogController {
   /** An action sheet of choices and "Cancel"; resolves with the position taken, or null. */
   async choose(title: string, choices: readonly string[]): Promise<number | null> {
     let chosen: number | null = null;
-    const sheet = await actionSheetController.create({
+    const sheet = await (
+      await actionSheets()
+    ).create({
       header: title,
       buttons: [
         ...choices.map((text, i) => ({ text, handler: () => void (chosen = i) })),
@@ -69,5 +62,19 @@ export class AlertDialogController {
     await sheet.present();
     await sheet.onDidDismiss();
     return chosen;
+  }
+
+  private async open(title: string, msg: string) {
+    const alert = await (
+      await alerts()
+    ).create({
+      header: title,
+      message: msg,
+      buttons: ['OK'],
+      backdropDismiss: true,
+      cssClass: 'alert-dialog',
+    });
+    await alert.present();
+    return alert;
   }
 }

@@ -16,7 +16,10 @@ function stack() {
   };
   // A table holding the main screen alone: every other registered name is missing from it.
   const s = new NavPageStack({ main: async () => ({ default: View }) });
-  s.attach(async () => nav);
+  s.attach(async () => nav, {
+    attachViewToDom: () => Promise.reject(new Error('no dialog in these cases')),
+    removeViewFromDom: () => Promise.resolve(),
+  });
   return { s, calls };
 }
 
@@ -38,5 +41,17 @@ describe('page stack', () => {
     await s.push('main', { lift: true });
     await s.pop();
     expect(calls).toEqual(['push plain', 'push lift', 'pop']);
+  });
+
+  it('resets to a page and closes dialogs when none was ever opened', async () => {
+    const { s, calls } = stack();
+    await s.closeModal();
+    await s.reset('main');
+    expect(calls).toEqual(['setRoot']);
+  });
+
+  it('refuses a dialog before the app has attached the stack', async () => {
+    const s = new NavPageStack({ main: async () => ({ default: View }) });
+    await expect(s.openModal('main')).rejects.toThrow('not attached');
   });
 });

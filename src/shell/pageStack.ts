@@ -1,4 +1,4 @@
-import { createAnimation, modalController, type Animation } from '@ionic/vue';
+import type { FrameworkDelegate } from '@ionic/core/components';
 import { markRaw, type Component } from 'vue';
 import type { ModalOptions, PageStack, PushOptions } from './context';
 import type { PageName, PageTable } from './pageRegistry';
@@ -18,16 +18,6 @@ export interface NavElement {
   ): Promise<boolean>;
 }
 
-/** The page rises from the bottom; the page below stays put. */
-export function liftAnimation(_base: HTMLElement, opts: { enteringEl: HTMLElement }): Animation {
-  return createAnimation()
-    .addElement(opts.enteringEl)
-    .duration(300)
-    .easing('cubic-bezier(0.32, 0.72, 0, 1)')
-    .fromTo('transform', 'translateY(100%)', 'translateY(0)')
-    .fromTo('opacity', '1', '1');
-}
-
 export class UnknownPageError extends Error {
   constructor(readonly pageName: string) {
     super(`No page is registered under the name "${pageName}"`);
@@ -38,13 +28,20 @@ export class UnknownPageError extends Error {
 /** The page stack over `ion-nav`, by page name. */
 export class NavPageStack implements PageStack {
   private startNav: (() => Promise<NavElement>) | null = null;
+  private dialogs: FrameworkDelegate | null = null;
+  /** Set by the first dialog: until then no dialog can be open. */
+  private modals: Promise<typeof import('./modals')> | null = null;
   private readonly loaded = new Map<PageName, Component>();
 
   constructor(private readonly table: PageTable) {}
 
-  /** Hands the stack what starts its navigation view, on the first move away from the main screen. */
-  attach(startNav: () => Promise<NavElement>): void {
+  /**
+   * Hands the stack what starts its navigation view, on the first move away from the main screen, and
+   * what shows a dialog's page within the app.
+   */
+  attach(startNav: () => Promise<NavElement>, dialogs: FrameworkDelegate): void {
     this.startNav = startNav;
+    this.dialogs = dialogs;
   }
 
   /** Resolves the view of a page, loading it on first use; rejects for a name the table lacks. */
@@ -60,9 +57,12 @@ export class NavPageStack implements PageStack {
 
   async push(name: PageName, options: PushOptions = {}): Promise<void> {
     const view = await this.view(name);
-    await (
-      await this.requireNav()
-    ).push(view, options.props ?? {}, options.lift ? { animationBuilder: liftAnimation } : {});
+    // The navigation view and the lift's animation load side by side on the first move.
+    const [nav, lift] = await Promise.all([
+      this.requireNav(),
+      options.lift ? import('./liftAnimation') : null,
+    ]);
+    await nav.push(view, options.props ?? {}, lift ? { animationBuilder: lift.liftAnimation } : {});
   }
 
   async pop(): Promise<void> {
@@ -71,16 +71,20 @@ export class NavPageStack implements PageStack {
 
   async reset(name: PageName): Promise<void> {
     const view = await this.view(name);
-    await modalController.dismiss().catch(() => undefined);
+    await this.closeModal();
     await (await this.requireNav()).setRoot(view, {}, { animated: false });
   }
 
   async openModal(name: PageName, options: ModalOptions = {}): Promise<void> {
     const view = await this.view(name);
+    if (!this.dialogs) throw new Error('The page stack is not attached to the app yet');
+    this.modals ??= import('./modals');
+    const { modalController } = await this.modals;
     const modal = await modalController.create({
-      // Ionic's Vue delegate mounts Vue components; its types name only elements.
+      // The app's delegate mounts Vue components; Ionic's types name only elements and functions.
       component: view as unknown as HTMLElement,
       componentProps: options.props ?? {},
+      delegate: this.dialogs,
       backdropDismiss: options.dismissOnBackdrop ?? false,
       cssClass: options.compact ? ['small-dialog', 'compact-dialog'] : 'small-dialog',
     });
@@ -89,6 +93,8 @@ export class NavPageStack implements PageStack {
   }
 
   async closeModal(): Promise<void> {
+    if (!this.modals) return;
+    const { modalController } = await this.modals;
     await modalController.dismiss().catch(() => undefined);
   }
 
