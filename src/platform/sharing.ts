@@ -22,6 +22,11 @@ export interface SharingFailure {
   description: string;
 }
 
+/** A failure thrown by a browser or plugin call, as a sharing failure. */
+export const sharingFailure = (err: unknown): SharingFailure => ({
+  description: err instanceof Error ? err.message : String(err),
+});
+
 /** Files between the app and the user: the share sheet (or a download) out, a file picker in. */
 export interface FileSharing {
   /** Resolves once the file went out, or the user closed the share sheet without choosing. */

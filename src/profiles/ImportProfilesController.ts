@@ -3,7 +3,7 @@ import type { ProfileRecord } from './profileRecord';
 import { updateProfiles } from './profileStore';
 import { profileRow, type ProfileRow } from './OrlinConfigProfilesController';
 
-export const IMPORT_FAILURE = 'Sorry, something went wrong and we were unable to import these profiles. ';
+const IMPORT_FAILURE = 'Sorry, something went wrong and we were unable to import these profiles. ';
 
 /** What a checked profiles file would add, shown before anything is stored. */
 export class ImportProfilesController {

@@ -21,12 +21,12 @@ export const profileRow = (brand: Brand, record: ProfileRecord): ProfileRow => (
 });
 
 /** What the list says when a file could not be handed over or read. */
-export const TRANSFER_SENTENCES = {
+const TRANSFER_SENTENCES = {
   export: 'Sorry, something went wrong and we were unable to export the profiles. ',
   import: 'Sorry, something went wrong and we were unable to read this file. ',
 } as const;
 
-export const IMPORT_TITLE = 'Import Profiles';
+const IMPORT_TITLE = 'Import Profiles';
 /**
  * What the file chooser offers: a file passed on by mail or a messenger often reaches a phone typed
  * as plain text or bare bytes, and the check below refuses anything that is not ours all the same.

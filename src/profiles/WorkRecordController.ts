@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../shell/context';
 import { modelLabel } from './modelLabels';
-import { fieldText, readWorkRecord, workRecordCsv, type WorkEntry } from './workRecord';
+import { entryTime, fieldText, readWorkRecord, workRecordCsv, type WorkEntry } from './workRecord';
 
-export const WORK_RECORD_SENTENCES = {
+const WORK_RECORD_SENTENCES = {
   read: 'Sorry, something went wrong and we were unable to read the work record. ',
   export: 'Sorry, something went wrong and we were unable to export the work record. ',
 } as const;
@@ -43,19 +43,16 @@ export class WorkRecordController {
 
   rows(): WorkRow[] {
     return this.state.entries
-      .map((entry) => {
-        const ms = typeof entry.time === 'string' ? Date.parse(entry.time) : Number.NaN;
-        return {
-          time: Number.isNaN(ms) ? null : ms,
-          timeText: fieldText(entry.time),
-          profileName: fieldText(entry.profileName),
-          modelLabel: modelLabel(this.app.brand, entry.model),
-          model: fieldText(entry.model),
-          firmware: fieldText(entry.firmware),
-          hardware: fieldText(entry.hardware),
-          mac: fieldText(entry.mac),
-        };
-      })
+      .map((entry) => ({
+        time: entryTime(entry.time),
+        timeText: fieldText(entry.time),
+        profileName: fieldText(entry.profileName),
+        modelLabel: modelLabel(this.app.brand, entry.model),
+        model: fieldText(entry.model),
+        firmware: fieldText(entry.firmware),
+        hardware: fieldText(entry.hardware),
+        mac: fieldText(entry.mac),
+      }))
       .reverse();
   }
 

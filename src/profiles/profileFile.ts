@@ -6,10 +6,11 @@ import { isSettingKey } from '../settings/settingKeys';
 import { validateEntireSchedule } from '../settings/validation';
 import { valueProblem } from '../settings/valueRange';
 import { buildRecord, loadRecord, type ProfileRecord } from './profileRecord';
+import { isObject } from './storedList';
 
 /** What marks a file as one of ours, and the newest version of it this app reads. */
-export const PROFILE_FILE_FORMAT = 'configurator-profiles';
-export const PROFILE_FILE_VERSION = 1;
+const PROFILE_FILE_FORMAT = 'configurator-profiles';
+const PROFILE_FILE_VERSION = 1;
 
 export const NOT_A_PROFILE_FILE = 'This file is not a Configurator profiles file.';
 export const NEWER_PROFILE_FILE =
@@ -24,9 +25,6 @@ export function profileFileText(records: readonly ProfileRecord[]): string {
   const head = `{"format":${JSON.stringify(PROFILE_FILE_FORMAT)},"version":${PROFILE_FILE_VERSION},"profiles":[`;
   return `${head}\n${records.map((record) => JSON.stringify(record)).join(',\n')}\n]}\n`;
 }
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const MODELS: readonly string[] = MODEL_CODES;
 

@@ -17,7 +17,8 @@ export interface StoredList {
 
 const describe = (err: unknown): StoreFailure => ({ description: describeFailure(err) });
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
+/** A JSON object: not null, not a list. */
+export const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**

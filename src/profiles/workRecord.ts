@@ -46,13 +46,19 @@ export const fieldText = (value: unknown): string =>
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
+/** An entry's time in milliseconds since 1970, or null for one that does not read as a time. */
+export function entryTime(time: unknown): number | null {
+  const ms = typeof time === 'string' ? Date.parse(time) : Number.NaN;
+  return Number.isNaN(ms) ? null : ms;
+}
+
 /**
  * An entry's time as a spreadsheet reads it, "2026-12-24 10:05", in the time zone `offsetMinutes`
  * east of UTC (the phone's own by default). A time that does not read as one stays as stored.
  */
 export function localStamp(time: unknown, offsetMinutes?: number): string {
-  const ms = typeof time === 'string' ? Date.parse(time) : Number.NaN;
-  if (Number.isNaN(ms)) return fieldText(time);
+  const ms = entryTime(time);
+  if (ms === null) return fieldText(time);
   const offset = offsetMinutes ?? -new Date(ms).getTimezoneOffset();
   const t = new Date(ms + offset * 60_000);
   return `${t.getUTCFullYear()}-${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())} ${pad(t.getUTCHours())}:${pad(t.getUTCMinutes())}`;

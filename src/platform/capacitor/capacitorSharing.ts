@@ -6,7 +6,7 @@ import type {
 } from '@capacitor/filesystem';
 import type { ShareOptions } from '@capacitor/share';
 import { failure, success } from '../result';
-import type { FileSharing } from '../sharing';
+import { sharingFailure, type FileSharing } from '../sharing';
 import { pickWithFileInput } from '../web/webSharing';
 
 /** The parts of the Filesystem and Share plugins the app uses. */
@@ -19,8 +19,6 @@ export interface SharePlugins {
 
 /** What both plugins reject with when the user closes the share sheet without choosing. */
 const SHARE_CANCELLED = 'Share canceled';
-
-const describe = (err: unknown) => ({ description: err instanceof Error ? err.message : String(err) });
 
 /**
  * Files on the phone: a file goes out through the system's share sheet, written first to the app's
@@ -40,14 +38,14 @@ export function capacitorSharing(plugins: SharePlugins): FileSharing {
           recursive: true,
         }));
       } catch (err) {
-        return failure(describe(err));
+        return failure(sharingFailure(err));
       }
       try {
         await plugins.share({ title: file.name, files: [uri], dialogTitle: file.name });
         return success(undefined);
       } catch (err) {
         if (err instanceof Error && err.message === SHARE_CANCELLED) return success(undefined);
-        return failure(describe(err));
+        return failure(sharingFailure(err));
       }
     },
     pick: pickWithFileInput,

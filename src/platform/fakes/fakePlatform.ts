@@ -20,7 +20,7 @@ export interface FakePlatform extends Platform {
 }
 
 /** What the fake platform's clock reads before its timers move: 24 December 2026, 09:00 UTC. */
-export const FAKE_EPOCH = Date.UTC(2026, 11, 24, 9, 0, 0);
+const FAKE_EPOCH = Date.UTC(2026, 11, 24, 9, 0, 0);
 
 /** A whole platform of fakes; every device request fails as a refused connection until scripted. */
 export function createFakePlatform(): FakePlatform {

@@ -1,5 +1,11 @@
 import { failure, success, type Result } from '../result';
-import { PICKED_FILE_LIMIT, type FileSharing, type PickedFile, type SharingFailure } from '../sharing';
+import {
+  PICKED_FILE_LIMIT,
+  sharingFailure,
+  type FileSharing,
+  type PickedFile,
+  type SharingFailure,
+} from '../sharing';
 
 /** A file goes out as a download of the browser's own. */
 function download(name: string, mimeType: string, text: string): void {
@@ -40,7 +46,7 @@ export function pickWithFileInput(accept: string): Promise<Result<PickedFile | n
       if (file.size > PICKED_FILE_LIMIT) return done(failure(tooLarge()));
       file.text().then(
         (text) => done(success({ name: file.name, text })),
-        (err: unknown) => done(failure({ description: err instanceof Error ? err.message : String(err) })),
+        (err: unknown) => done(failure(sharingFailure(err))),
       );
     });
     document.body.append(input);
@@ -55,7 +61,7 @@ export const webSharing: FileSharing = {
       download(file.name, file.mimeType, file.text);
       return success(undefined);
     } catch (err) {
-      return failure({ description: err instanceof Error ? err.message : String(err) });
+      return failure(sharingFailure(err));
     }
   },
   pick: pickWithFileInput,
