@@ -5,7 +5,7 @@ import { apiRoute, API_PREFIX } from './http/apiRoutes';
 import { BodyTooLarge, sendError, sendJson } from './http/body';
 import { deviceRoute, DEVICE_PREFIX } from './http/deviceRoutes';
 import { LabGuard } from './http/guard';
-import { phoneRoute } from './http/phoneRoutes';
+import { phoneRoute, withPhone } from './http/phoneRoutes';
 import { serveStatic } from './http/static';
 import { panelRoute } from './panel/serve';
 import { readScenario } from './world/scenario';
@@ -63,7 +63,8 @@ async function route(world: World, distDir: string, req: IncomingMessage, res: S
     return serveStatic(scenarioDir, path.slice('/lab/scenarios'.length), res);
   if (path === '/favicon.ico') return void res.writeHead(204).end();
   if (path === '/app') return void res.writeHead(301, { Location: '/app/' }).end();
-  if (path.startsWith('/app/')) return serveStatic(distDir, path.slice('/app'.length), res);
+  if (path.startsWith('/app/'))
+    return serveStatic(distDir, path.slice('/app'.length), res, (html) => withPhone(html, world.phone));
   if (req.method === 'GET' && (await panelRoute(path, res))) return;
   res.writeHead(404).end('not found');
 }

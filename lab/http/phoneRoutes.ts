@@ -3,6 +3,7 @@ import type { World } from '../world/world';
 import { PhoneError } from '../world/phone';
 import { isObject } from '../world/check';
 import { readJson, sendError, sendJson } from './body';
+import { LAB_PHONE_META, type LabPhoneSystem } from '../../src/platform/web/labApi';
 
 type Handler = (world: World, body: unknown) => unknown;
 
@@ -37,6 +38,28 @@ const ROUTES = new Map<string, Handler>(
     'GET /lab/phone/wifi/current': (w) => ({ ssid: w.phone.currentSsid() }),
   } satisfies Record<string, Handler>),
 );
+
+const ATTRIBUTE_ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '"': '&quot;',
+  "'": '&#39;',
+  '<': '&lt;',
+  '>': '&gt;',
+};
+
+/**
+ * The app's page with the phone's system written into it, as the `<meta>` the app reads at start-up: it
+ * chooses its look before its first frame and should not wait on a request for it. A page without a
+ * head is left as it is; the app then asks.
+ */
+export function withPhone(html: string, phone: LabPhoneSystem): string {
+  const system = JSON.stringify({ os: phone.os, iosVersion: phone.iosVersion } satisfies LabPhoneSystem);
+  const content = system.replace(/[&"'<>]/g, (c) => ATTRIBUTE_ESCAPES[c]);
+  return html.replace(
+    /<head>/i,
+    (head) => `${head}\n    <meta name="${LAB_PHONE_META}" content="${content}" />`,
+  );
+}
 
 /** Answers the request when it is a phone route; false when it is not one. */
 export async function phoneRoute(world: World, req: IncomingMessage, res: ServerResponse, path: string) {

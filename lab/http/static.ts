@@ -18,8 +18,13 @@ const TYPES: Record<string, string> = {
 
 export const contentTypeOf = (file: string): string => TYPES[extname(file)] ?? 'application/octet-stream';
 
-/** Serves a file from `dir`, never from outside it. */
-export async function serveStatic(dir: string, urlPath: string, res: ServerResponse): Promise<void> {
+/** Serves a file from `dir`, never from outside it; an HTML file passes through `page` first, when given. */
+export async function serveStatic(
+  dir: string,
+  urlPath: string,
+  res: ServerResponse,
+  page?: (html: string) => string,
+): Promise<void> {
   const base = resolve(dir);
   let rel: string;
   try {
@@ -36,7 +41,10 @@ export async function serveStatic(dir: string, urlPath: string, res: ServerRespo
   try {
     if ((await stat(file)).isDirectory()) file = join(file, 'index.html');
     const body = await readFile(file);
-    res.writeHead(200, { 'Content-Type': contentTypeOf(file) }).end(body);
+    const html = page && extname(file) === '.html';
+    res
+      .writeHead(200, { 'Content-Type': contentTypeOf(file) })
+      .end(html ? page(body.toString('utf8')) : body);
   } catch {
     res.writeHead(404).end('not found');
   }

@@ -1,8 +1,18 @@
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { servedPhone } from '../../src/platform/web/labApi';
 import { fakeDevices } from './fakeDevice';
 import { useLab } from './labFixture';
 
-const lab = useLab({ makeDevice: fakeDevices });
+// A built app of two files, enough to see what the lab serves with them.
+const distDir = mkdtempSync(join(tmpdir(), 'lab-app-'));
+mkdirSync(join(distDir, 'assets'));
+writeFileSync(join(distDir, 'index.html'), '<!doctype html><head><title>Configurator</title>');
+writeFileSync(join(distDir, 'assets', 'index.js'), 'export {};');
+
+const lab = useLab({ makeDevice: fakeDevices, distDir });
 
 const T = 'THERMOSTAT-00AA11';
 const world = (phone: object = {}) => ({
@@ -28,6 +38,28 @@ describe('the phone Wi-Fi API', () => {
     });
     await lab.reset(world({ wifiOn: false }));
     expect(await json('/lab/phone')).toMatchObject({ os: 'android', wifiOn: false, currentSsid: null });
+  });
+
+  it("writes the phone's system into the app's page, which the app reads back, and into nothing else", async () => {
+    const contentOf = (html: string) => {
+      const content = /<meta name="lab-phone" content="([^"]*)" \/>/.exec(html)?.[1];
+      const entities: Record<string, string> = { quot: '"', '#39': "'", lt: '<', gt: '>', amp: '&' };
+      return content?.replace(/&(quot|#39|lt|gt|amp);/g, (_, name: string) => entities[name]);
+    };
+    for (const phone of [
+      { os: 'ios', iosVersion: '16.2' },
+      { os: 'android', iosVersion: '17.5' },
+      // Typed in the lab's panel: whatever it holds stays inside the attribute.
+      { os: 'ios', iosVersion: '"><script>alert(1)</script>&' },
+    ]) {
+      await lab.reset(world(phone));
+      for (const path of ['/app/', '/app/index.html']) {
+        const html = await (await lab.get(path)).text();
+        expect(html).toMatch(/^<!doctype html><head>\n {4}<meta name="lab-phone" [^<>]* \/><title>/);
+        expect(servedPhone(contentOf(html))).toEqual(phone);
+      }
+    }
+    expect(await (await lab.get('/app/assets/index.js')).text()).toBe('export {};');
   });
 
   it('scans only with Wi-Fi on, and switching it on is logged', async () => {

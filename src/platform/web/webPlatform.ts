@@ -5,10 +5,22 @@ import type { PlatformIdentity } from '../identity';
 import { WebHttp } from './webHttp';
 import { webSharing } from './webSharing';
 import { LabWifi } from './labWifi';
-import { LAB_DEVICE, LAB_PHONE, labCall, type LabPhoneState } from './labApi';
+import {
+  LAB_DEVICE,
+  LAB_PHONE,
+  LAB_PHONE_META,
+  labCall,
+  servedPhone,
+  type LabPhoneState,
+  type LabPhoneSystem,
+} from './labApi';
 
 /** The app in a desktop browser, served by the lab: the lab's simulated phone plays the phone. */
 export function createWebPlatform(appVersion: string): Platform {
+  // The lab writes its phone into the page it serves, so that the look is chosen at start-up with no
+  // request before the first frame (and no cookie, whose reading waits on the browser's network
+  // process). The lab may switch its phone while the app runs: every later question asks it.
+  let served = servedPhone(document.querySelector(`meta[name="${LAB_PHONE_META}"]`)?.getAttribute('content'));
   return {
     http: new WebHttp(),
     deviceBaseUrl: new URL(LAB_DEVICE, window.location.origin).href,
@@ -23,11 +35,11 @@ export function createWebPlatform(appVersion: string): Platform {
     sharing: webSharing,
     info: {
       async identity(): Promise<PlatformIdentity> {
+        const first = served;
+        served = null;
+        if (first) return identityOf(first);
         const phone = await labCall<LabPhoneState>('GET', LAB_PHONE);
-        if (!phone.ok) return { kind: 'web' };
-        return phone.value.os === 'ios'
-          ? { kind: 'ios', version: phone.value.iosVersion }
-          : { kind: 'android' };
+        return phone.ok ? identityOf(phone.value) : { kind: 'web' };
       },
       appVersion: async () => appVersion || null,
     },
@@ -37,6 +49,9 @@ export function createWebPlatform(appVersion: string): Platform {
     },
   };
 }
+
+const identityOf = (phone: LabPhoneSystem): PlatformIdentity =>
+  phone.os === 'ios' ? { kind: 'ios', version: phone.iosVersion } : { kind: 'android' };
 
 export const browserTimers: Timers = {
   after(ms, fn) {
