@@ -452,7 +452,7 @@ const writerScreens: Screen[] = [
 const screens: Screen[] = [
   {
     name: 'main screen',
-    open: async (page) => page.locator('div.ion-page:has(> ion-content [data-testid=carousel])'),
+    open: async (page) => page.locator('div.ion-page:has(> main [data-testid=carousel])'),
   },
   {
     name: 'main screen, version notice',
@@ -556,7 +556,7 @@ async function surveyTexts(scope: Locator, before: Record<string, number> | null
       const size = parseFloat(style.fontSize);
       sizes[key] = size;
       const was = sizesBefore?.[key];
-      const least = el.closest('ion-toolbar') ? 1.2 : 1.5;
+      const least = el.closest('ion-toolbar, .plain-toolbar') ? 1.2 : 1.5;
       if (was !== undefined && size < was * least - 0.1)
         faults.push({ fault: 'not enlarged', text, where: `${where}: ${was}px → ${size}px` });
 

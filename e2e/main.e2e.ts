@@ -18,7 +18,7 @@ test("the shipped build's main screen offers this brand's device kinds", async (
   const box = await carousel.boundingBox();
   expect(box?.height).toBe(320);
   const region = await page.getByTestId('content-region').boundingBox();
-  const content = await page.locator('ion-content').boundingBox();
+  const content = await page.getByRole('main').boundingBox();
   expect((region?.y ?? 0) - (content?.y ?? 0)).toBe(320);
 
   // Reach the second entry by swiping.

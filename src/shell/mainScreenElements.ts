@@ -1,14 +1,11 @@
 /**
- * The Ionic elements of the main screen, used as the custom elements they are rather than through
- * `@ionic/vue`'s component wrappers: the main screen is the first thing the app draws, and the
- * wrappers' own work comes to a tenth of its start-up. A template writes them in kebab case
- * (`<ion-toolbar>`); a wrapper is written in Pascal case (`<IonToolbar>`). Its buttons are native ones
- * (src/ui/PlainButton.vue).
+ * The one Ionic element of the main screen, `ion-title`, used as the custom element it is rather than
+ * through `@ionic/vue`'s component wrapper: the main screen is the first thing the app draws, and the
+ * wrappers' own work comes to a tenth of its start-up. A template writes it in kebab case
+ * (`<ion-title>`); a wrapper is written in Pascal case (`<IonTitle>`). The screen's header, bar,
+ * buttons and content are plain elements drawn as Ionic's (src/ui/PlainPage.vue, PlainButton.vue);
+ * Ionic's own load with the first page that shows them.
  */
-import { defineCustomElement as buttons } from '@ionic/core/components/ion-buttons.js';
-import { defineCustomElement as content } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as header } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as title } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolbar.js';
+import { defineCustomElement } from '@ionic/core/components/ion-title.js';
 
-for (const define of [buttons, content, header, title, toolbar]) define();
+defineCustomElement();
