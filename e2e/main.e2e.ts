@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { test, expect } from './fixtures';
+import { openProfiles, transitionsDone } from './steps';
 
 test("the shipped build's main screen offers this brand's device kinds", async ({ appShipped: page }) => {
   const title = page.getByTestId('entry-title');
@@ -139,6 +140,57 @@ test.describe("the app takes the phone's own look", () => {
         'text-align',
         'center',
       );
+    });
+  }
+});
+
+test.describe("the main screen's bar draws as Ionic's own", () => {
+  // At a phone's three device pixels to one of the page's, so that a third of a pixel apart shows.
+  test.use({ deviceScaleFactor: 3 });
+  for (const os of ['android', 'ios'] as const) {
+    test(`${os}: the plain header, title and version button match Ionic's, pixel for pixel`, async ({
+      app: page,
+      lab,
+    }) => {
+      await lab.reset({ phone: { os } });
+      await page.reload();
+      // The profile list defines Ionic's own header, bar, buttons and content; back on the main
+      // screen, one of each is laid over its plain ones.
+      await (await openProfiles(page)).getByTestId('profiles-close').click();
+      await expect(page.getByTestId('version-button')).toBeInViewport();
+      await transitionsDone(page);
+      const header = page.locator('header.plain-header');
+      const box = await header.boundingBox();
+      if (!box) throw new Error('no plain header');
+      const clip = { x: 0, y: 0, width: box.width, height: box.height };
+      const plain = await page.screenshot({ clip });
+
+      await page.evaluate(() => {
+        for (const tag of ['ion-header', 'ion-toolbar', 'ion-buttons', 'ion-button', 'ion-content'])
+          if (!customElements.get(tag)) throw new Error(`${tag} is not defined`);
+        const icon = document.querySelector('[data-testid=version-button] .app-icon')!.innerHTML;
+        const over = document.createElement('div');
+        over.className = 'ion-page';
+        over.style.zIndex = '100';
+        over.innerHTML = `<ion-header><ion-toolbar><ion-title><span class="title-wrap">Configurator</span></ion-title>
+          <ion-buttons slot="end"><ion-button aria-label="App version"><span class="app-icon" slot="icon-only">${icon}</span></ion-button></ion-buttons>
+          </ion-toolbar></ion-header><ion-content style="--background: transparent"></ion-content>`;
+        document.querySelector<HTMLElement>('header.plain-header')!.style.visibility = 'hidden';
+        document.querySelector('ion-app')!.append(over);
+      });
+      await expect(page.locator('ion-header ion-button.hydrated')).toBeVisible();
+      await transitionsDone(page);
+      expect(await page.locator('ion-header').boundingBox()).toEqual(box);
+      expect(Buffer.compare(await page.screenshot({ clip }), plain)).toBe(0);
+      // The Material header's shadow falls below it, over the carousel; the layers laid over each other
+      // here blend it a shade apart, so its rule is compared instead.
+      const shadows = await page.evaluate(() =>
+        ['header.plain-header', 'ion-header'].map(
+          (s) => getComputedStyle(document.querySelector(s)!).boxShadow,
+        ),
+      );
+      expect(shadows[0]).toBe(shadows[1]);
+      if (os === 'android') expect(shadows[0]).not.toBe('none');
     });
   }
 });
