@@ -59,12 +59,31 @@ export function encodeProblem(
   return null;
 }
 
-/** Encodes a plain object under proto2 rules; a missing required field is a failure, never a 0. */
+/**
+ * One writer for every message: encoding is synchronous, so no two encodes ever share it, whereas a
+ * new writer starts at 128 bytes and grows twice (allocating and copying) on the way to one firmware
+ * chunk. `finish` hands out a copy of just the bytes written.
+ */
+const writer = protobuf.Writer.create();
+
+/**
+ * Encodes a plain object under proto2 rules; a missing required field is a failure, never a 0.
+ *
+ * A value the type's generated `verify` passes is already in wire shape (every required field set,
+ * enums as numbers the enum lists, each scalar of its field's type, arrays for repeated fields, at
+ * most one member per oneof), so it breaks none of `encodeProblem`'s rules and goes to `encode` as it
+ * stands. Anything else (an enum given by name, `true` for a number) takes `encodeProblem` and
+ * fromObject's conversions.
+ */
 export function encodeMessage(type: protobuf.Type, value: object): EncodeResult {
-  const problem = encodeProblem(type, value);
-  if (problem) return { ok: false, message: problem };
+  const wireShaped = type.verify(value) === null;
+  if (!wireShaped) {
+    const problem = encodeProblem(type, value);
+    if (problem) return { ok: false, message: problem };
+  }
   try {
-    return { ok: true, bytes: type.encode(type.fromObject(value)).finish() };
+    writer.pos = 0;
+    return { ok: true, bytes: type.encode(wireShaped ? value : type.fromObject(value), writer).finish() };
   } catch (e) {
     // fromObject throws a TypeError for a value of the wrong shape (a number where a message goes).
     return { ok: false, message: e instanceof Error ? e.message : String(e) };

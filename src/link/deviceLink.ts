@@ -89,44 +89,52 @@ export function createDeviceLink(
   source: MessageSetsSource,
   timeoutMs: number = DEVICE_TIMEOUT_MS,
 ): DeviceLink {
-  const sets = (): Promise<MessageSets> =>
-    typeof source === 'function' ? source() : Promise.resolve(source);
+  // Loaded once, then at hand: a firmware update's every chunk would otherwise wait for them anew.
+  let loaded: MessageSets | undefined = typeof source === 'function' ? undefined : source;
+  const sets = async (): Promise<MessageSets> => (loaded ??= await (source as () => Promise<MessageSets>)());
   const target: LinkTarget = { http: platform.http, baseUrl: platform.deviceBaseUrl, timeoutMs };
 
+  const thermostatExchange = (all: MessageSets, req: ThermostatRequest<keyof TessaryData>) =>
+    protoExchange(target, {
+      set: all.tessary,
+      framed: true,
+      method: req.method,
+      path: req.path,
+      requestContentType: ANY_CONTENT_TYPE,
+      message: req.send && {
+        ...req.send,
+        command: TessaryCommands[req.send.command],
+        sequence: SEQUENCE_TEXT,
+      },
+      checkContentType: req.checkContentType ?? false,
+      expect: req.expect,
+      need: req.need,
+    });
+  const sensorExchange = (all: MessageSets, req: SensorRequest<keyof SensorDataMembers>) =>
+    protoExchange(target, {
+      set: all.sensors,
+      framed: false,
+      method: req.method,
+      path: req.path,
+      requestContentType: req.send ? PROTOBUF_CONTENT_TYPE : ANY_CONTENT_TYPE,
+      message: req.send && { ...req.send, command: SensorCommands[req.send.command] },
+      checkContentType: req.checkContentType ?? false,
+      expect: req.expect,
+      need: req.need,
+    });
+
   return {
-    async thermostat(req) {
-      const outcome = await protoExchange(target, {
-        set: (await sets()).tessary,
-        framed: true,
-        method: req.method,
-        path: req.path,
-        requestContentType: ANY_CONTENT_TYPE,
-        message: req.send && {
-          ...req.send,
-          command: TessaryCommands[req.send.command],
-          sequence: SEQUENCE_TEXT,
-        },
-        checkContentType: req.checkContentType ?? false,
-        expect: req.expect,
-        need: req.need,
-      });
+    thermostat(req) {
+      const outcome = loaded
+        ? thermostatExchange(loaded, req)
+        : sets().then((all) => thermostatExchange(all, req));
       // Decoded against tessary.Message, with `need` checked: the shape the types promise.
-      return outcome as ExchangeOutcome<never>;
+      return outcome as Promise<ExchangeOutcome<never>>;
     },
 
-    async sensor(req) {
-      const outcome = await protoExchange(target, {
-        set: (await sets()).sensors,
-        framed: false,
-        method: req.method,
-        path: req.path,
-        requestContentType: req.send ? PROTOBUF_CONTENT_TYPE : ANY_CONTENT_TYPE,
-        message: req.send && { ...req.send, command: SensorCommands[req.send.command] },
-        checkContentType: req.checkContentType ?? false,
-        expect: req.expect,
-        need: req.need,
-      });
-      return outcome as ExchangeOutcome<never>;
+    sensor(req) {
+      const outcome = loaded ? sensorExchange(loaded, req) : sets().then((all) => sensorExchange(all, req));
+      return outcome as Promise<ExchangeOutcome<never>>;
     },
 
     setupEnd: (family) => (family === 'thermostat' ? thermostatSetupEnd(target) : sensorSetupEnd(target)),

@@ -1,4 +1,4 @@
-import type { HttpClient, HttpMethod, HttpReply } from '../platform/http';
+import type { HttpClient, HttpMethod, HttpReply, HttpRequest, HttpResult } from '../platform/http';
 import { decodeMessage, encodeMessage } from './codec';
 import { frameMessage, unframeReply } from './frame';
 import type { MessageSet } from './messageSets';
@@ -36,24 +36,34 @@ export async function send(
   body?: Uint8Array,
 ): Promise<ExchangeOutcome<HttpReply>> {
   try {
-    const result = await target.http.request({
-      method,
-      url: target.baseUrl + path,
-      headers,
-      body,
-      timeoutMs: target.timeoutMs,
-    });
-    if (!result.ok) {
-      return failed({ kind: 'transport', transport: result.failure.kind, message: result.failure.message });
-    }
-    const { status } = result.reply;
-    if (status < 200 || status > 299) return failed({ kind: 'transport', status, message: `HTTP ${status}` });
-    return { ok: true, reply: result.reply };
+    return transportOutcome(await target.http.request(requestTo(target, method, path, headers, body)));
   } catch (e) {
-    // The platform's client promises never to reject; an exchange still must not, whatever it meets.
-    return failed({ kind: 'transport', message: e instanceof Error ? e.message : String(e) });
+    return thrown(e);
   }
 }
+
+function requestTo(
+  target: LinkTarget,
+  method: HttpMethod,
+  path: string,
+  headers: Record<string, string>,
+  body: Uint8Array | undefined,
+): HttpRequest {
+  return { method, url: target.baseUrl + path, headers, body, timeoutMs: target.timeoutMs };
+}
+
+function transportOutcome(result: HttpResult): ExchangeOutcome<HttpReply> {
+  if (!result.ok) {
+    return failed({ kind: 'transport', transport: result.failure.kind, message: result.failure.message });
+  }
+  const { status } = result.reply;
+  if (status < 200 || status > 299) return failed({ kind: 'transport', status, message: `HTTP ${status}` });
+  return { ok: true, reply: result.reply };
+}
+
+/** The platform's client promises never to reject; an exchange still must not, whatever it meets. */
+const thrown = (e: unknown) =>
+  failed({ kind: 'transport', message: e instanceof Error ? e.message : String(e) });
 
 function commandName(set: MessageSet, value: number): string | undefined {
   return Object.entries(set.commands).find(([, v]) => v === value)?.[0];
@@ -74,7 +84,15 @@ export async function protoExchange(
     if (!encoded.ok) return failed({ kind: 'encode', message: encoded.message });
     body = x.framed ? frameMessage(encoded.bytes) : encoded.bytes;
   }
-  const sent = await send(target, x.method, x.path, { 'Content-Type': x.requestContentType }, body);
+  // The request goes out from here rather than through `send`: one async step less for each of a
+  // firmware update's hundreds of chunks.
+  let sent: ExchangeOutcome<HttpReply>;
+  try {
+    const request = requestTo(target, x.method, x.path, { 'Content-Type': x.requestContentType }, body);
+    sent = transportOutcome(await target.http.request(request));
+  } catch (e) {
+    sent = thrown(e);
+  }
   if (!sent.ok) return sent;
   const reply = sent.reply;
 
