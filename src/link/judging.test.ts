@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { connectionFailure, ScriptedHttp, type ScriptedReply } from '../platform/fakes/scriptedHttp';
 import { encodeMessage } from './codec';
-import { createDeviceLink } from './deviceLink';
+import type { HttpClient } from '../platform/http';
+import { createDeviceLink, type DeviceLink } from './deviceLink';
 import { frameMessage } from './frame';
 import { loadMessageSets } from './nodeSchemaTexts';
 import { DEVICE_TIMEOUT_MS, SensorCommands, TessaryCommands } from './wire';
@@ -208,6 +209,50 @@ describe('requests', () => {
     });
     expect(outcome).toMatchObject({ ok: false, failure: { kind: 'encode' } });
     expect(http.requests).toHaveLength(0);
+  });
+});
+
+describe('a link', () => {
+  const exchanges: Array<[string, (link: DeviceLink) => Promise<{ ok: boolean }>]> = [
+    ['thermostat', (link) => link.thermostat({ method: 'GET', path: '/info' })],
+    ['sensor', (link) => link.sensor({ method: 'POST', path: '/command', send: { command: 'SENSORDATA' } })],
+    ['thermostat setup end', (link) => link.setupEnd('thermostat')],
+    ['sensor setup end', (link) => link.setupEnd('sensor')],
+  ];
+  const misbehaving: Array<[string, HttpClient]> = [
+    ['rejects', { request: () => Promise.reject(new Error('socket gone')) }],
+    [
+      'throws',
+      {
+        request: () => {
+          throw new Error('socket gone');
+        },
+      },
+    ],
+  ];
+
+  it.each(
+    misbehaving.flatMap(([how, http]) => exchanges.map(([name, run]) => [name, how, http, run] as const)),
+  )('%s: a client that %s is a transport failure', async (_, __, http, run) => {
+    const outcome = await run(createDeviceLink({ http, deviceBaseUrl: 'http://dev' }, sets));
+    expect(outcome).toMatchObject({ ok: false, failure: { kind: 'transport', message: 'socket gone' } });
+  });
+
+  it('loads message sets handed in as a loader on its first exchange, and only then', async () => {
+    let loads = 0;
+    const load = async () => {
+      loads++;
+      return sets;
+    };
+    const http = new ScriptedHttp(() => ({ body: sensorReply({ command: SensorCommands.SUCCESS }) }));
+    const link = createDeviceLink({ http, deviceBaseUrl: 'http://dev' }, load);
+    expect(loads).toBe(0);
+    const info = () => link.sensor({ method: 'GET', path: '/info', expect: 'SUCCESS' });
+    const outcomes = [await info()];
+    expect(loads).toBe(1);
+    outcomes.push(...(await Promise.all([info(), info()])));
+    expect(outcomes.map((o) => o.ok)).toEqual([true, true, true]);
+    expect(loads).toBe(1);
   });
 });
 
