@@ -1,20 +1,36 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { HttpResult } from '../http';
 import { WebHttp } from './webHttp';
 
 let server: Server;
 let baseUrl: string;
+/** Paths whose request the client gave up on before the reply went out. */
+let abandoned: string[] = [];
 
 beforeAll(async () => {
-  // Answers after the delay its path names: /after/600 answers 600 ms later.
+  // `/after/N` answers after N ms with three bytes; `/status/N` answers at once with status N.
   server = createServer((req, res) => {
-    const ms = Number(req.url?.split('/').pop());
-    setTimeout(() => res.writeHead(200).end(req.url), ms);
+    const [, what, n] = (req.url ?? '').split('/');
+    if (what === 'status') return void res.writeHead(Number(n)).end();
+    const timer = setTimeout(
+      () => res.writeHead(200, { 'Content-Type': 'application/x-protobuf' }).end(Buffer.from([8, 126, 0])),
+      Number(n),
+    );
+    res.on('close', () => {
+      if (!res.writableEnded) {
+        clearTimeout(timer);
+        abandoned.push(req.url!);
+      }
+    });
   });
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
   baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+beforeEach(() => {
+  abandoned = [];
 });
 
 afterAll(() => {
@@ -22,37 +38,85 @@ afterAll(() => {
   return new Promise<void>((ok) => server.close(() => ok()));
 });
 
-describe('time-outs of requests in flight together on one client', () => {
-  it('abandons each at its own time, whichever was sent first, and lets an answered one through', async () => {
+const get = (http: WebHttp, path: string, timeoutMs: number) =>
+  http.request({ method: 'GET', url: baseUrl + path, timeoutMs });
+const kind = (r: HttpResult) => (r.ok ? 'ok' : r.failure.kind);
+
+/** The abandoned paths once the server has seen `n` requests dropped (it hears of it a little later). */
+async function abandonedOnceSeen(n: number): Promise<string[]> {
+  for (let waited = 0; abandoned.length < n && waited < 2000; waited += 10)
+    await new Promise((ok) => setTimeout(ok, 10));
+  return [...abandoned].sort();
+}
+
+describe('WebHttp', () => {
+  it('hands on status, body and headers in any letter case', async () => {
+    const r = await get(new WebHttp(), '/after/0', 1000);
+    expect(r.ok && [r.reply.status, [...r.reply.body]]).toEqual([200, [8, 126, 0]]);
+    expect(r.ok && r.reply.header('CONTENT-TYPE')).toBe('application/x-protobuf');
+    expect(r.ok && r.reply.header('x-absent')).toBeUndefined();
+  });
+
+  it('gives every request in flight its own time-out', async () => {
     const http = new WebHttp();
+    const cases: Array<[path: string, timeoutMs: number, expected: string]> = [
+      ['/after/0', 1000, 'ok'],
+      ['/after/600', 60, 'timeout'],
+      ['/after/600', 150, 'timeout'],
+      ['/after/100', 1000, 'ok'],
+      ['/after/250', 1000, 'ok'],
+    ];
     const started = performance.now();
-    const ended: string[] = [];
-    const send = (name: string, afterMs: number, timeoutMs: number) =>
-      http
-        .request({ method: 'GET', url: `${baseUrl}/${name}/${afterMs}`, headers: {}, timeoutMs })
-        .then((result: HttpResult) => {
-          ended.push(name);
-          return { result, at: performance.now() - started };
-        });
-    const [patient, hasty, answered, later] = await Promise.all([
-      send('patient', 1500, 400),
-      send('hasty', 1500, 60),
-      send('answered', 0, 400),
-      send('later', 1500, 250),
-    ]);
+    const outcomes = await Promise.all(
+      cases.map(async ([path, timeoutMs]) => {
+        const r = await get(http, path, timeoutMs);
+        return { kind: kind(r), after: performance.now() - started };
+      }),
+    );
+    expect(outcomes.map((o) => o.kind)).toEqual(cases.map(([, , expected]) => expected));
+    // A time-out falls no earlier than its own request's, whichever request set the timer.
+    cases.forEach(([, timeoutMs, expected], i) => {
+      if (expected === 'timeout') expect(outcomes[i].after).toBeGreaterThanOrEqual(timeoutMs);
+    });
+    expect(await abandonedOnceSeen(2)).toEqual(['/after/600', '/after/600']);
+  });
 
-    expect(answered.result).toMatchObject({ ok: true, reply: { status: 200 } });
-    for (const { result } of [patient, hasty, later])
-      expect(result).toMatchObject({ ok: false, failure: { kind: 'timeout' } });
-    // A timer may fire late on a busy machine, never early.
-    expect(hasty.at).toBeGreaterThanOrEqual(55);
-    expect(later.at).toBeGreaterThanOrEqual(245);
-    expect(patient.at).toBeGreaterThanOrEqual(395);
-    expect(patient.at).toBeLessThan(1500);
-    expect(ended).toEqual(['answered', 'hasty', 'later', 'patient']);
+  it('cuts a request that falls due before one already pending', async () => {
+    const http = new WebHttp();
+    const long = get(http, '/after/300', 5000);
+    // Were its time-out left to the pending request's timer, this reply would arrive first.
+    const short = await get(http, '/after/300', 50);
+    expect([kind(short), kind(await long)]).toEqual(['timeout', 'ok']);
+  });
 
-    // The client keeps its time-outs for whatever it sends next.
-    const next = await send('next', 1500, 50);
-    expect(next.result).toMatchObject({ ok: false, failure: { kind: 'timeout' } });
+  it('times requests out again once the timer has run down', async () => {
+    const http = new WebHttp();
+    const kinds = [];
+    for (const [path, timeoutMs] of [
+      ['/after/400', 50],
+      ['/after/0', 1000],
+      ['/after/400', 50],
+    ] as const)
+      kinds.push(kind(await get(http, path, timeoutMs)));
+    expect(kinds).toEqual(['timeout', 'ok', 'timeout']);
+    expect(await abandonedOnceSeen(2)).toEqual(['/after/400', '/after/400']);
+  });
+
+  it('tells a refused connection from a time-out', async () => {
+    const closed = createServer();
+    await new Promise<void>((ok) => closed.listen(0, '127.0.0.1', ok));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise<void>((ok) => closed.close(() => ok()));
+    const r = await new WebHttp().request({
+      method: 'GET',
+      url: `http://127.0.0.1:${port}/`,
+      timeoutMs: 1000,
+    });
+    expect(kind(r)).toBe('connection');
+  });
+
+  it('hands on an HTTP error status as a reply', async () => {
+    const r = await get(new WebHttp(), '/status/500', 1000);
+    expect(r.ok && r.reply.status).toBe(500);
   });
 });
