@@ -91,7 +91,8 @@ export function createDeviceLink(
 ): DeviceLink {
   // Loaded once, then at hand: a firmware update's every chunk would otherwise wait for them anew.
   let loaded: MessageSets | undefined = typeof source === 'function' ? undefined : source;
-  const sets = async (): Promise<MessageSets> => (loaded ??= await (source as () => Promise<MessageSets>)());
+  const withSets = <T>(use: (all: MessageSets) => Promise<T>): Promise<T> =>
+    loaded ? use(loaded) : (source as () => Promise<MessageSets>)().then((all) => use((loaded ??= all)));
   const target: LinkTarget = { http: platform.http, baseUrl: platform.deviceBaseUrl, timeoutMs };
 
   const thermostatExchange = (all: MessageSets, req: ThermostatRequest<keyof TessaryData>) =>
@@ -125,15 +126,13 @@ export function createDeviceLink(
 
   return {
     thermostat(req) {
-      const outcome = loaded
-        ? thermostatExchange(loaded, req)
-        : sets().then((all) => thermostatExchange(all, req));
+      const outcome = withSets((all) => thermostatExchange(all, req));
       // Decoded against tessary.Message, with `need` checked: the shape the types promise.
       return outcome as Promise<ExchangeOutcome<never>>;
     },
 
     sensor(req) {
-      const outcome = loaded ? sensorExchange(loaded, req) : sets().then((all) => sensorExchange(all, req));
+      const outcome = withSets((all) => sensorExchange(all, req));
       return outcome as Promise<ExchangeOutcome<never>>;
     },
 

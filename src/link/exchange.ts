@@ -1,4 +1,4 @@
-import type { HttpClient, HttpMethod, HttpReply, HttpRequest, HttpResult } from '../platform/http';
+import type { HttpClient, HttpMethod, HttpReply, HttpResult } from '../platform/http';
 import { decodeMessage, encodeMessage } from './codec';
 import { frameMessage, unframeReply } from './frame';
 import type { MessageSet } from './messageSets';
@@ -27,8 +27,12 @@ export interface ProtoExchange {
   need?: string;
 }
 
-/** Sends one request. No reply, or an HTTP status outside 200-299, is a transport failure. */
-export async function send(
+/**
+ * Sends one request. No reply, or an HTTP status outside 200-299, is a transport failure. Not an
+ * async function: a firmware update's hundreds of chunks each wait on the reply alone, not on a
+ * wrapping promise too.
+ */
+export function send(
   target: LinkTarget,
   method: HttpMethod,
   path: string,
@@ -36,20 +40,12 @@ export async function send(
   body?: Uint8Array,
 ): Promise<ExchangeOutcome<HttpReply>> {
   try {
-    return transportOutcome(await target.http.request(requestTo(target, method, path, headers, body)));
+    return target.http
+      .request({ method, url: target.baseUrl + path, headers, body, timeoutMs: target.timeoutMs })
+      .then(transportOutcome, thrown);
   } catch (e) {
-    return thrown(e);
+    return Promise.resolve(thrown(e));
   }
-}
-
-function requestTo(
-  target: LinkTarget,
-  method: HttpMethod,
-  path: string,
-  headers: Record<string, string>,
-  body: Uint8Array | undefined,
-): HttpRequest {
-  return { method, url: target.baseUrl + path, headers, body, timeoutMs: target.timeoutMs };
 }
 
 function transportOutcome(result: HttpResult): ExchangeOutcome<HttpReply> {
@@ -84,15 +80,7 @@ export async function protoExchange(
     if (!encoded.ok) return failed({ kind: 'encode', message: encoded.message });
     body = x.framed ? frameMessage(encoded.bytes) : encoded.bytes;
   }
-  // The request goes out from here rather than through `send`: one async step less for each of a
-  // firmware update's hundreds of chunks.
-  let sent: ExchangeOutcome<HttpReply>;
-  try {
-    const request = requestTo(target, x.method, x.path, { 'Content-Type': x.requestContentType }, body);
-    sent = transportOutcome(await target.http.request(request));
-  } catch (e) {
-    sent = thrown(e);
-  }
+  const sent = await send(target, x.method, x.path, { 'Content-Type': x.requestContentType }, body);
   if (!sent.ok) return sent;
   const reply = sent.reply;
 
