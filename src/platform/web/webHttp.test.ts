@@ -8,12 +8,20 @@ let server: Server;
 let baseUrl: string;
 /** Paths whose request the client gave up on before the reply went out. */
 let abandoned: string[] = [];
+/** Requests that reached `/landed`, where the redirects point. */
+let landed = 0;
 
 beforeAll(async () => {
-  // `/after/N` answers after N ms with three bytes; `/status/N` answers at once with status N.
+  // `/after/N` answers after N ms with three bytes; `/status/N` answers at once with status N;
+  // `/redirect/N` with status N and a Location of `/landed`.
   server = createServer((req, res) => {
     const [, what, n] = (req.url ?? '').split('/');
     if (what === 'status') return void res.writeHead(Number(n)).end();
+    if (what === 'redirect') return void res.writeHead(Number(n), { Location: '/landed' }).end();
+    if (what === 'landed') {
+      landed++;
+      return void res.writeHead(200).end();
+    }
     const timer = setTimeout(
       () => res.writeHead(200, { 'Content-Type': 'application/x-protobuf' }).end(Buffer.from([8, 126, 0])),
       Number(n),
@@ -31,6 +39,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   abandoned = [];
+  landed = 0;
 });
 
 afterAll(() => {
@@ -102,6 +111,15 @@ describe('WebHttp', () => {
     expect(await abandonedOnceSeen(2)).toEqual(['/after/400', '/after/400']);
   });
 
+  it('aborts only the request that timed out in a long run of requests in turn', async () => {
+    const http = new WebHttp();
+    const kinds = [];
+    for (let i = 0; i < 20; i++)
+      kinds.push(kind(await get(http, i === 11 ? '/after/400' : '/after/0', i === 11 ? 50 : 1000)));
+    expect(kinds).toEqual(kinds.map((_, i) => (i === 11 ? 'timeout' : 'ok')));
+    expect(await abandonedOnceSeen(1)).toEqual(['/after/400']);
+  });
+
   it('tells a refused connection from a time-out', async () => {
     const closed = createServer();
     await new Promise<void>((ok) => closed.listen(0, '127.0.0.1', ok));
@@ -113,6 +131,25 @@ describe('WebHttp', () => {
       timeoutMs: 1000,
     });
     expect(kind(r)).toBe('connection');
+  });
+
+  it('follows no redirect, with or without a body to send on', async () => {
+    const http = new WebHttp();
+    const outcomes = [];
+    for (const status of [301, 302, 303, 307, 308])
+      for (const method of ['GET', 'POST'] as const)
+        outcomes.push(
+          kind(
+            await http.request({
+              method,
+              url: `${baseUrl}/redirect/${status}`,
+              body: method === 'POST' ? new Uint8Array([1, 2, 3]) : undefined,
+              timeoutMs: 1000,
+            }),
+          ),
+        );
+    expect(outcomes).toEqual(Array(10).fill('connection'));
+    expect(landed).toBe(0);
   });
 
   it('hands on an HTTP error status as a reply', async () => {

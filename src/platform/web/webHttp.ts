@@ -1,10 +1,33 @@
 import type { HttpClient, HttpReply, HttpRequest, HttpResult } from '../http';
 
+/** An AbortController and the number of requests it has served. */
+interface Shared {
+  controller: AbortController;
+  served: number;
+}
+
 /** A request awaiting its reply, and the moment it is abandoned. */
 interface Pending {
-  abort: AbortController;
+  shared: Shared;
   due: number;
 }
+
+/**
+ * Requests in turn share an AbortController. fetch follows the signal it is given with a listener of
+ * its own, and Node's fetch (lab, tests, bench) pays dearly for every fresh signal, several per cent
+ * of a firmware chunk's whole cost over loopback. It also leaves that listener on the signal until
+ * the request is garbage collected, and from ten of them on it counts them on every request; so a
+ * controller serves this many requests, then a new one takes over.
+ */
+const REQUESTS_PER_CONTROLLER = 8;
+
+/**
+ * A device has no business sending the app elsewhere: a redirect fails the request, as the phone's own
+ * client follows none either, and no Wi-Fi password goes on to another host. Nor is a device request
+ * the page's to raise a login prompt for. Between them the two also spare Node's fetch a copy of every
+ * request, and of its body, kept in case it is redirected.
+ */
+export const DEVICE_REQUEST = { redirect: 'error', window: null } as const satisfies RequestInit;
 
 /** fetch's own headers already look names up in any letter case; copying them would cost every reply. */
 class FetchReply implements HttpReply {
@@ -23,6 +46,11 @@ class FetchReply implements HttpReply {
  * fetch with an AbortController time-out; every failure becomes a value. Node's fetch serves too (lab
  * tests).
  *
+ * A controller serves one request at a time: a request takes the idle one, or a new one while another
+ * request holds it, and hands it back once answered. One that timed out is aborted and never handed
+ * back, so an abort reaches only the request it was meant for (and finished requests that once
+ * followed the same signal, for which it does nothing).
+ *
  * The time-outs share one timer, set for the earliest moment a pending request falls due and moved
  * only when a new request falls due sooner still: the hundreds of chunks of a firmware update, each
  * answered well within its time, then set and clear no timer of their own. When the timer fires it
@@ -33,9 +61,10 @@ export class WebHttp implements HttpClient {
   private timer: ReturnType<typeof setTimeout> | undefined;
   /** When the timer fires; Infinity while it is not set. */
   private timerDue = Infinity;
+  private idle: Shared | undefined;
 
   async request(req: HttpRequest): Promise<HttpResult> {
-    const entry: Pending = { abort: new AbortController(), due: performance.now() + req.timeoutMs };
+    const entry: Pending = { shared: this.takeController(), due: performance.now() + req.timeoutMs };
     this.pending.add(entry);
     if (entry.due < this.timerDue) this.setTimer(entry.due);
     try {
@@ -44,7 +73,8 @@ export class WebHttp implements HttpClient {
         headers: req.headers,
         // fetch wants a BodyInit; the bytes go out untouched.
         body: req.body as BodyInit | undefined,
-        signal: entry.abort.signal,
+        signal: entry.shared.controller.signal,
+        ...DEVICE_REQUEST,
       };
       // Only a GET could be answered from a cache; on a POST the option would just add two request
       // headers, which a firmware update's hundreds of chunks pay for.
@@ -53,12 +83,23 @@ export class WebHttp implements HttpClient {
       const body = new Uint8Array(await res.arrayBuffer());
       return { ok: true, reply: new FetchReply(res.status, body, res.headers) };
     } catch (err) {
-      return entry.abort.signal.aborted
+      return entry.shared.controller.signal.aborted
         ? { ok: false, failure: { kind: 'timeout', message: `no reply within ${req.timeoutMs} ms` } }
         : { ok: false, failure: { kind: 'connection', message: String(err) } };
     } finally {
-      this.pending.delete(entry);
+      // Still pending unless the timer aborted it.
+      if (this.pending.delete(entry)) this.idle ??= entry.shared;
     }
+  }
+
+  private takeController(): Shared {
+    const idle = this.idle;
+    this.idle = undefined;
+    if (idle && idle.served < REQUESTS_PER_CONTROLLER) {
+      idle.served++;
+      return idle;
+    }
+    return { controller: new AbortController(), served: 1 };
   }
 
   private setTimer(due: number): void {
@@ -78,7 +119,7 @@ export class WebHttp implements HttpClient {
     for (const entry of this.pending) {
       if (entry.due <= now) {
         this.pending.delete(entry);
-        entry.abort.abort();
+        entry.shared.controller.abort();
       } else if (entry.due < next) next = entry.due;
     }
     if (next !== Infinity) this.setTimer(next);
