@@ -4,7 +4,11 @@
  * - the app: the firmware page's logic with the device link over the web platform's HTTP client,
  *   loading the shipped files and sending every chunk and FIRMWARECOMPLETE as the page does;
  * - a bare loop: the very same request bodies (taken from an untimed app run) sent one after another
- *   with plain fetch, no app code at all.
+ *   with plain fetch, no app code at all;
+ * - the bare loop again with the request options the app's client gives fetch (no redirects, no
+ *   window), which spare Node's fetch a copy of each request: what the app's code costs beside
+ *   requests sent as its own are (mostly the time-out's AbortController, which Node's fetch follows
+ *   at a price).
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,7 +17,7 @@ import { startLab } from '../lab/server';
 import { loadMessageSets } from '../src/link/nodeSchemaTexts';
 import type { HttpClient } from '../src/platform/http';
 import type { Platform } from '../src/platform/platform';
-import { WebHttp } from '../src/platform/web/webHttp';
+import { DEVICE_REQUEST, WebHttp } from '../src/platform/web/webHttp';
 import {
   TempSensorSetupFirmwareController,
   type FirmwareContext,
@@ -33,9 +37,14 @@ export interface FirmwareResult {
   requests: number;
   app: Cost[];
   bare: Cost[];
-  /** Median over the pairs of app / bare. */
+  /** The bare loop with the app's request options. */
+  bareAsApp: Cost[];
+  /** Median over the rounds of app / bare. */
   wallRatio: number;
   cpuRatio: number;
+  /** Median over the rounds of app / bareAsApp. */
+  asAppWallRatio: number;
+  asAppCpuRatio: number;
 }
 
 function unavailable<T extends object>(name: string): T {
@@ -55,7 +64,7 @@ async function cost(run: () => Promise<void>): Promise<Cost> {
   return { wall, cpu: (used.user + used.system) / 1000 };
 }
 
-export async function benchFirmware(pairs: number): Promise<FirmwareResult> {
+export async function benchFirmware(rounds: number): Promise<FirmwareResult> {
   const lab = await startLab({
     port: 0,
     scenario: { devices: [{ kind: 'sensor', ssid: SENSOR, identity: { fwMajor: 1, fwMinor: 8 } }] },
@@ -108,7 +117,7 @@ export async function benchFirmware(pairs: number): Promise<FirmwareResult> {
     };
 
     /** The same requests with nothing of the app around them. */
-    const bareLoop = async (bodies: Uint8Array[]): Promise<void> => {
+    const bareLoop = async (bodies: Uint8Array[], options: RequestInit = {}): Promise<void> => {
       const url = `${deviceBaseUrl}/firmware`;
       let last = new Uint8Array();
       for (const body of bodies) {
@@ -116,6 +125,7 @@ export async function benchFirmware(pairs: number): Promise<FirmwareResult> {
           method: 'POST',
           headers: { 'Content-Type': 'application/x-protobuf' },
           body: body as BodyInit,
+          ...options,
         });
         last = new Uint8Array(await res.arrayBuffer());
         if (!res.ok) throw new Error(`HTTP ${res.status}`);
@@ -135,25 +145,30 @@ export async function benchFirmware(pairs: number): Promise<FirmwareResult> {
       },
     });
 
-    // Warm both roads up (JIT, connection pool) before anything counts.
-    for (let i = 0; i < 5; i++) {
-      await appUpdate();
-      await bareLoop(bodies);
+    const roads: Record<'app' | 'bare' | 'bareAsApp', () => Promise<void>> = {
+      app: () => appUpdate(),
+      bare: () => bareLoop(bodies),
+      bareAsApp: () => bareLoop(bodies, DEVICE_REQUEST),
+    };
+    const names = Object.keys(roads) as Array<keyof typeof roads>;
+    // Warm every road up (JIT, connection pool) before anything counts.
+    for (let i = 0; i < 5; i++) for (const name of names) await roads[name]();
+    const costs: Record<keyof typeof roads, Cost[]> = { app: [], bare: [], bareAsApp: [] };
+    // In rounds, each in another order, so that a slow spell of the machine hits all alike.
+    for (let i = 0; i < rounds; i++) {
+      const order = names.map((_, k) => names[(i + k) % names.length]);
+      if (i % 2) order.reverse();
+      for (const name of order) costs[name].push(await cost(roads[name]));
     }
-    const app: Cost[] = [];
-    const bare: Cost[] = [];
-    // In pairs, each pair in the other order, so that a slow spell of the machine hits both alike.
-    for (let i = 0; i < pairs; i++) {
-      if (i % 2 === 0) {
-        app.push(await cost(() => appUpdate()));
-        bare.push(await cost(() => bareLoop(bodies)));
-      } else {
-        bare.push(await cost(() => bareLoop(bodies)));
-        app.push(await cost(() => appUpdate()));
-      }
-    }
-    const ratio = (key: keyof Cost) => median(app.map((a, i) => a[key] / bare[i][key]));
-    return { requests: bodies.length, app, bare, wallRatio: ratio('wall'), cpuRatio: ratio('cpu') };
+    const ratio = (to: Cost[], key: keyof Cost) => median(costs.app.map((a, i) => a[key] / to[i][key]));
+    return {
+      requests: bodies.length,
+      ...costs,
+      wallRatio: ratio(costs.bare, 'wall'),
+      cpuRatio: ratio(costs.bare, 'cpu'),
+      asAppWallRatio: ratio(costs.bareAsApp, 'wall'),
+      asAppCpuRatio: ratio(costs.bareAsApp, 'cpu'),
+    };
   } finally {
     await lab.close();
   }

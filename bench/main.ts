@@ -7,7 +7,7 @@
  * - a sensor firmware update against a bare request loop;
  * - one setting change on a residential day page, in the lab build.
  * It reports and never gates: the exit code is 0 unless something broke.
- * `BENCH_RUNS=N` (default 15): page loads per app and CPU rate; the firmware update takes 3N pairs and
+ * `BENCH_RUNS=N` (default 15): page loads per app and CPU rate; the firmware update takes 3N rounds and
  * the settings page 4N changes.
  */
 import { loadavg } from 'node:os';
@@ -73,7 +73,7 @@ const builds = await buildAll();
 try {
   const browserResults = await inBrowser(builds);
   // After the browser has gone, so that none of its work lands on the update's timings.
-  progress(`firmware update: ${3 * RUNS} pairs of app update and bare loop`);
+  progress(`firmware update: ${3 * RUNS} rounds of app update and both bare loops`);
   const firmware = await benchFirmware(3 * RUNS);
   printReport({ runs: RUNS, cpuRates: CPU_RATES, ...browserResults, firmware });
   console.log(

@@ -1,4 +1,4 @@
-import type { FirmwareResult } from './firmware';
+import type { Cost, FirmwareResult } from './firmware';
 import type { StartupResult } from './startup';
 import { median, min } from './stats';
 
@@ -68,22 +68,22 @@ export function printReport(r: BenchResults): void {
       );
 
   const fw = r.firmware;
+  const wall = (costs: Cost[]) => ms(median(costs.map((c) => c.wall)));
+  const cpu = (costs: Cost[]) => ms(median(costs.map((c) => c.cpu)));
   console.log('');
   row(`firmware update, ${fw.requests} requests`, 'app update', 'bare loop', 'ratio', 'goal');
   row(
-    `  wall, median of ${fw.app.length} pairs`,
-    ms(median(fw.app.map((c) => c.wall))),
-    ms(median(fw.bare.map((c) => c.wall))),
+    `  wall, median of ${fw.app.length} rounds`,
+    wall(fw.app),
+    wall(fw.bare),
     x(fw.wallRatio, 3),
     'at most 1.05x',
     verdict(fw.wallRatio <= 1.05),
   );
-  row(
-    '  cpu of this process',
-    ms(median(fw.app.map((c) => c.cpu))),
-    ms(median(fw.bare.map((c) => c.cpu))),
-    x(fw.cpuRatio, 3),
-  );
+  row('  cpu of this process', cpu(fw.app), cpu(fw.bare), x(fw.cpuRatio, 3));
+  row('  bare loop sent as the app sends', '', '', '', '(no goal)');
+  row('    wall', wall(fw.app), wall(fw.bareAsApp), x(fw.asAppWallRatio, 3));
+  row('    cpu of this process', cpu(fw.app), cpu(fw.bareAsApp), x(fw.asAppCpuRatio, 3));
 
   console.log('');
   const change = median(r.settingChangeMs);
@@ -98,6 +98,6 @@ export function printReport(r: BenchResults): void {
   );
   console.log('');
   console.log(
-    "Ratios are of the medians, the min rows' of the minima; the firmware ratio is the median of each pair's own.",
+    "Ratios are of the medians, the min rows' of the minima; the firmware ratios are the medians of each round's own.",
   );
 }
