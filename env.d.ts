@@ -8,10 +8,6 @@ declare module 'ionicons-svg/*.svg?raw' {
   const svg: string;
   export default svg;
 }
-declare module '*.proto?raw' {
-  const text: string;
-  export default text;
-}
 declare const __APP_VERSION__: string;
 declare module 'virtual:message-schemas' {
   const compiled: import('./src/link/messageSets').CompiledSchemas;

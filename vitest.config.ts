@@ -5,7 +5,7 @@ export default defineConfig({
   plugins: [messageSchemas()],
   define: { __APP_VERSION__: JSON.stringify('test') },
   test: {
-    include: ['src/**/*.test.ts', 'lab/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'lab/**/*.test.ts', 'scripts/**/*.test.ts', 'fuzz/**/*.test.ts'],
     environment: 'node',
   },
 });

@@ -14,7 +14,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { startLab } from '../lab/server';
-import { loadMessageSets } from '../src/link/nodeSchemaTexts';
+import { loadMessageSets } from '../scripts/nodeSchemaTexts';
 import type { HttpClient } from '../src/platform/http';
 import type { Platform } from '../src/platform/platform';
 import { DEVICE_REQUEST, WebHttp } from '../src/platform/web/webHttp';

@@ -1,6 +1,6 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { decodeMessage } from '../src/link/codec';
-import { loadMessageSets } from '../src/link/nodeSchemaTexts';
+import { loadMessageSets } from '../scripts/nodeSchemaTexts';
 import { FirmwareType } from '../src/link/wire';
 import { test, expect, type LabHandle } from './fixtures';
 import { PASSPHRASE, noticeSays, onPage } from './steps';

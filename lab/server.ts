@@ -73,7 +73,7 @@ async function route(world: World, distDir: string, req: IncomingMessage, res: S
 async function defaultDevices(): Promise<DeviceFactory> {
   const [{ simDeviceFactory }, { loadMessageSets }] = await Promise.all([
     import('./world/simDevices'),
-    import('../src/link/nodeSchemaTexts'),
+    import('../scripts/nodeSchemaTexts'),
   ]);
   return simDeviceFactory(loadMessageSets());
 }

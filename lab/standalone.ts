@@ -2,7 +2,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createDevice } from './devices';
 import type { DeviceKind } from './devices/types';
-import { loadMessageSets } from '../src/link/nodeSchemaTexts';
+import { loadMessageSets } from '../scripts/nodeSchemaTexts';
 import { BodyTooLarge, sendError } from './http/body';
 import { toDeviceRequest } from './http/deviceRoutes';
 import { sendReply } from './http/transport';

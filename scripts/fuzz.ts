@@ -4,8 +4,8 @@
 // modules see the build's definitions.
 import { randomInt } from 'node:crypto';
 import { createServer } from 'vite';
-import type * as Runs from '../src/fuzz/runs';
-import type * as Report from '../src/fuzz/report';
+import type * as Runs from '../fuzz/runs';
+import type * as Report from '../fuzz/report';
 
 const whole = (name: string, fallback: number): number => {
   const value = process.env[name];
@@ -30,8 +30,8 @@ const vite = await createServer({
 });
 let failed = 0;
 try {
-  const { RUNS } = (await vite.ssrLoadModule('/src/fuzz/runs.ts')) as typeof Runs;
-  const { formatReport } = (await vite.ssrLoadModule('/src/fuzz/report.ts')) as typeof Report;
+  const { RUNS } = (await vite.ssrLoadModule('/fuzz/runs.ts')) as typeof Runs;
+  const { formatReport } = (await vite.ssrLoadModule('/fuzz/report.ts')) as typeof Report;
   const runs = pick === undefined ? RUNS : RUNS.filter((r) => r.id === pick);
   if (runs.length === 0)
     throw new Error(`FUZZ_RUN names no run: ${pick} (runs: ${RUNS.map((r) => r.id).join(', ')})`);

@@ -8,7 +8,7 @@ import { SensorDevice } from '../lab/devices/sensor';
 import { decodeMessage } from '../src/link/codec';
 import { takeChecksum } from '../src/sensor/firmware/shippedFiles';
 import { TempSensorSetupFirmwareController } from '../src/sensor/firmware/TempSensorSetupFirmwareController';
-import { createTestApp } from '../src/test/testApp';
+import { createTestApp } from '../test/testApp';
 import { crc32, FIRMWARE_DIR, makeFirmwareFiles } from './makeFirmware';
 
 const digest = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { loadSchemaTexts, schemaDir } from '../src/link/nodeSchemaTexts';
+import { loadSchemaTexts, schemaDir } from './nodeSchemaTexts';
 import { compileSchemas } from '../src/link/schemaCompiler';
 
 const ID = 'virtual:message-schemas';

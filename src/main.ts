@@ -7,6 +7,7 @@ import { startShell } from './shell/startup';
 import { appPages, devicePages } from './appPages';
 import { choosePlatform } from './platform/choosePlatform';
 import { createWebPlatform } from './platform/web/webPlatform';
+import { DEVICE_ADDRESS, DEVICE_PORT } from './link/wire';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -21,7 +22,9 @@ void calora;
 let shell: AppController | undefined;
 const explain = (title: string, text: string) => shell?.alerts.notice(title, text) ?? Promise.resolve();
 const phonePlatform = () =>
-  import('./platform/capacitor/capacitorPlatform').then((m) => m.createCapacitorPlatform(explain));
+  import('./platform/capacitor/capacitorPlatform').then((m) =>
+    m.createCapacitorPlatform(explain, `http://${DEVICE_ADDRESS}:${DEVICE_PORT}`),
+  );
 
 // No top-level await: the lazy pages import from this chunk, which must not wait on them.
 void choosePlatform(window, () => createWebPlatform(__APP_VERSION__), phonePlatform).then(

@@ -3,7 +3,7 @@ import { createDeviceLink, type DeviceLink } from '../../src/link/deviceLink';
 import { encodeMessage } from '../../src/link/codec';
 import { frameMessage } from '../../src/link/frame';
 import type { ReadWriteItem } from '../../src/link/messages';
-import { loadMessageSets } from '../../src/link/nodeSchemaTexts';
+import { loadMessageSets } from '../../scripts/nodeSchemaTexts';
 import { FirmwareType, TessaryCommands } from '../../src/link/wire';
 import { needsFirmwareUpdate } from '../../src/sensor/deviceInfo';
 import { moduleChecksum, servicePackSignature } from './firmwareChecks';

@@ -1,12 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import {
-  createDeviceLink,
-  type CommercialSchedule,
-  type DeviceLink,
-  type LinkFailure,
-  type ResidentialSchedule,
-} from '../../src/link';
-import { loadMessageSets } from '../../src/link/nodeSchemaTexts';
+import { createDeviceLink, type DeviceLink } from '../../src/link/deviceLink';
+import type { CommercialSchedule, ResidentialSchedule } from '../../src/link/messages';
+import type { LinkFailure } from '../../src/link/outcome';
+import { loadMessageSets } from '../../scripts/nodeSchemaTexts';
 import { buildOptions } from '../../src/settings/catalogue';
 import type { RegisterOption } from '../../src/settings/option';
 import { registerEntries } from '../../src/settings/registerItems';

@@ -1,8 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { createDeviceLink } from '../../src/link';
-import { loadMessageSets } from '../../src/link/nodeSchemaTexts';
+import { createDeviceLink } from '../../src/link/deviceLink';
+import { loadMessageSets } from '../../scripts/nodeSchemaTexts';
 import { describeSensor } from '../../src/sensor/deviceInfo';
 import { checkCompatibility } from '../../src/writer/compatibility';
 import { createDevice } from '../devices';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createDeviceLink } from '../../src/link';
-import { loadMessageSets } from '../../src/link/nodeSchemaTexts';
+import { createDeviceLink } from '../../src/link/deviceLink';
+import { loadMessageSets } from '../../scripts/nodeSchemaTexts';
 import { WebHttp } from '../../src/platform/web/webHttp';
 import { startDevice } from '../standalone';
 

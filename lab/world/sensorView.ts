@@ -1,4 +1,4 @@
-import { ipModeLabels, securityTypeLabels } from '../../src/shell/wizardState';
+import { ipModeLabels, securityTypeLabels } from '../../src/link/wireLabels';
 import type { DeviceRecord, FirmwareImage, FirmwareProgress, FirmwareVersion } from '../devices/types';
 import { maskPassword } from '../panel/secrets';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { encodeMessage } from './codec';
-import { loadMessageSets } from './nodeSchemaTexts';
+import { loadMessageSets } from '../../scripts/nodeSchemaTexts';
 
 const sets = loadMessageSets();
 const frames = { sensor: sets.sensors.frame, thermostat: sets.tessary.frame };

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { ScriptedHttp } from '../platform/fakes/scriptedHttp';
+import { ScriptedHttp } from '../../test/fakes/scriptedHttp';
 import { encodeMessage } from './codec';
 import { createDeviceLink } from './deviceLink';
 import { frameMessage } from './frame';
-import { loadMessageSets } from './nodeSchemaTexts';
+import { loadMessageSets } from '../../scripts/nodeSchemaTexts';
 import { SensorCommands, TessaryCommands } from './wire';
 
 const sets = loadMessageSets();

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { HttpClient } from '../platform/http';
 import { makeReply } from '../platform/http';
 import { createDeviceLink, type DeviceLink } from './deviceLink';
-import { loadMessageSets } from './nodeSchemaTexts';
+import { loadMessageSets } from '../../scripts/nodeSchemaTexts';
 
 const ROUNDS = 10_000;
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { connectionFailure, ScriptedHttp, type ScriptedReply } from '../platform/fakes/scriptedHttp';
+import { connectionFailure, ScriptedHttp, type ScriptedReply } from '../../test/fakes/scriptedHttp';
 import { encodeMessage } from './codec';
 import type { HttpClient } from '../platform/http';
 import { createDeviceLink, type DeviceLink } from './deviceLink';
 import { frameMessage } from './frame';
-import { loadMessageSets } from './nodeSchemaTexts';
+import { loadMessageSets } from '../../scripts/nodeSchemaTexts';
 import { DEVICE_TIMEOUT_MS, SensorCommands, TessaryCommands } from './wire';
 
 const sets = loadMessageSets();

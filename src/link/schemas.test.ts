@@ -6,7 +6,7 @@ import protobuf from 'protobufjs';
 import descriptor from 'protobufjs/google/protobuf/descriptor.json';
 import { describe, expect, it } from 'vitest';
 import { buildMessageSets } from './messageSets';
-import { loadMessageSets, loadSchemaTexts, schemaDir } from './nodeSchemaTexts';
+import { loadMessageSets, loadSchemaTexts, schemaDir } from '../../scripts/nodeSchemaTexts';
 import compiledSchemas from 'virtual:message-schemas';
 import { compileSchemas } from './schemaCompiler';
 import {

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { WebHttp } from '../platform/web/webHttp';
 import { createDeviceLink } from './deviceLink';
-import { loadMessageSets } from './nodeSchemaTexts';
+import { loadMessageSets } from '../../scripts/nodeSchemaTexts';
 
 let server: Server;
 let baseUrl: string;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { OrlinSetupPage12Controller } from './ThermostatSetupPage12Controller';
-import { createTestApp, thermostatReply, WIFISCANRESULTS, type TestApp } from '../test/testApp';
+import { createTestApp, thermostatReply, WIFISCANRESULTS, type TestApp } from '../../test/testApp';
 
 const AP1 = 'THERMOSTAT-0A1B2C';
 const AP2 = 'THERMOSTAT-FFFFFF';

@@ -6,7 +6,7 @@ import {
 } from './NetworkDetailsController';
 import { NimbraSetupPage12Controller, OrlinSetupPage12Controller } from './ThermostatSetupPage12Controller';
 import { NimbraSetupPage3Controller, OrlinSetupPage3Controller } from './ThermostatSetupPage3Controller';
-import { createTestApp, SUCCESS, thermostatReply, type TestApp } from '../test/testApp';
+import { createTestApp, SUCCESS, thermostatReply, type TestApp } from '../../test/testApp';
 
 type Make<C> = (app: TestApp) => C;
 

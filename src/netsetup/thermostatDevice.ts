@@ -1,4 +1,6 @@
-import { createDeviceLink, type LinkFailure, type ThermostatWifiConfig } from '../link';
+import { createDeviceLink } from '../link/deviceLink';
+import type { ThermostatWifiConfig } from '../link/messages';
+import type { LinkFailure } from '../link/outcome';
 import type { AppContext } from '../shell/context';
 import type { NetworkEntry } from './scanList';
 import { setupError, type SetupError } from './setupErrors';

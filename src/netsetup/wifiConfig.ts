@@ -1,5 +1,5 @@
 import type { SelectedAP } from '../shell/wizardState';
-import type { ThermostatWifiConfig } from '../link';
+import type { ThermostatWifiConfig } from '../link/messages';
 import { ipToInt } from './ipToInt';
 
 /**

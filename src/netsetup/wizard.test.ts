@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { settle } from '../platform/fakes/fakeTimers';
-import type { Responder, ScriptedReply } from '../platform/fakes/scriptedHttp';
+import { settle } from '../../test/fakes/fakeTimers';
+import type { Responder, ScriptedReply } from '../../test/fakes/scriptedHttp';
 import type { SelectedAP } from '../shell/wizardState';
 import { NimbraSetupPage12Controller, OrlinSetupPage12Controller } from './ThermostatSetupPage12Controller';
 import { OrlinSetupPage3Controller } from './ThermostatSetupPage3Controller';
@@ -12,7 +12,7 @@ import {
   thermostatReply,
   WIFISCANRESULTS,
   type TestApp,
-} from '../test/testApp';
+} from '../../test/testApp';
 
 const scanReply = (contentType?: string) =>
   thermostatReply(

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createTestApp, type TestApp } from '../test/testApp';
+import { createTestApp, type TestApp } from '../../test/testApp';
 import { OrlinConfigChangeModelController } from './OrlinConfigChangeModelController';
 import { OrlinConfigChangeProfileController } from './OrlinConfigChangeProfileController';
 import { OrlinConfigProfileMainController } from './OrlinConfigProfileMainController';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createConfig } from '../settings/config';
-import { createTestApp, type TestApp } from '../test/testApp';
+import { createTestApp, type TestApp } from '../../test/testApp';
 import { ImportProfilesController } from './ImportProfilesController';
 import { OrlinConfigChangeProfileController } from './OrlinConfigChangeProfileController';
 import { OrlinConfigProfileMainController } from './OrlinConfigProfileMainController';

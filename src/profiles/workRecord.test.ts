@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryStore } from '../platform/fakes/memoryStore';
+import { MemoryStore } from '../../test/fakes/memoryStore';
 import { createBrand } from '../shell/brand';
 import {
   appendWorkEntry,

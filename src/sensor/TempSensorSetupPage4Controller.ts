@@ -2,7 +2,7 @@ import { sensorDetailsPages } from '../netsetup/NetworkDetailsController';
 import { series } from '../netsetup/series';
 import { saying, type StepState } from '../netsetup/stepState';
 import { NetworkListController, type NetworkListRoad } from '../netsetup/ThermostatSetupPage3Controller';
-import type { SensorWifiConfig } from '../link';
+import type { SensorWifiConfig } from '../link/messages';
 import type { AppContext } from '../shell/context';
 import { boxName } from './deviceInfo';
 import { sensorPageNames } from './face';

@@ -1,4 +1,4 @@
-import type { SensorInfo } from '../link';
+import type { SensorInfo } from '../link/messages';
 import { PowerSource, SensorType } from '../link/wire';
 import { calora, type Calora } from '../scale/calora';
 

@@ -1,10 +1,7 @@
-import {
-  createDeviceLink,
-  SensorModel,
-  type LinkFailure,
-  type SensorInfo,
-  type SensorWifiConfig,
-} from '../link';
+import { createDeviceLink } from '../link/deviceLink';
+import type { SensorInfo, SensorWifiConfig } from '../link/messages';
+import type { LinkFailure } from '../link/outcome';
+import { SensorModel } from '../link/wire';
 import type { NetworkEntry } from '../netsetup/scanList';
 import { failure, success, type Result } from '../platform/result';
 import type { AppContext } from '../shell/context';

@@ -1,4 +1,4 @@
-import type { SensorWifiConfig } from '../link';
+import type { SensorWifiConfig } from '../link/messages';
 import { ipToInt } from '../netsetup/ipToInt';
 import type { SelectedAP } from '../shell/wizardState';
 import { SENSOR_NAME_SERVER } from './nameServer';

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { settle } from '../platform/fakes/fakeTimers';
-import { connectionFailure, type Responder, type ScriptedReply } from '../platform/fakes/scriptedHttp';
+import { settle } from '../../test/fakes/fakeTimers';
+import { connectionFailure, type Responder, type ScriptedReply } from '../../test/fakes/scriptedHttp';
 import type { HttpRequest } from '../platform/http';
 import { forgetPickedNetwork, type SelectedAP } from '../shell/wizardState';
-import { createTestApp, SensorCommand, sensorReply, sentSensorMessage, type TestApp } from '../test/testApp';
+import { createTestApp, SensorCommand, sensorReply, sentSensorMessage, type TestApp } from '../../test/testApp';
 import type { InfoTexts } from './deviceInfo';
 import { TempSensorSetupPage12Controller } from './TempSensorSetupPage12Controller';
 import { TempSensorSetupPage3Controller } from './TempSensorSetupPage3Controller';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform } from '../platform/fakes/fakePlatform';
+import { createFakePlatform } from '../../test/fakes/fakePlatform';
 import { createBrand, type Brand } from './brand';
 import type { AppContext, PageStack, PushOptions } from './context';
 import { MainPageController, mainLayout, type DevicePages } from './MainPageController';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform } from '../platform/fakes/fakePlatform';
+import { createFakePlatform } from '../../test/fakes/fakePlatform';
 import { whenPlatformReady } from './platformReady';
 
 function withKeyboard() {

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { ipModeLabels, securityTypeLabels } from '../link/wireLabels';
 
 /** One network the device reports seeing, as the network list shows it. */
 export interface ScanEntry {
@@ -42,19 +43,6 @@ export interface WizardState {
   selectedDeviceAPIndex: number;
   deviceAPType: string;
 }
-
-export const securityTypeLabels: Readonly<Record<number, string>> = Object.freeze({
-  0: 'No Security',
-  1: 'WEP',
-  2: 'WPA',
-  3: 'WPA2',
-});
-
-export const ipModeLabels: Readonly<Record<number, string>> = Object.freeze({
-  0: 'Static IP',
-  1: 'DHCP',
-  2: 'Auto Link Local',
-});
 
 export function createWizardState(): WizardState {
   return reactive<WizardState>({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeTimers } from '../platform/fakes/fakeTimers';
+import { FakeTimers } from '../../test/fakes/fakeTimers';
 import { HOLD_TIMING, HoldRepeat } from './holdRepeat';
 
 /** A repeater whose action counts its runs and stops at `limit`, like a stepper at its bound. */

@@ -1,4 +1,4 @@
-import { createDeviceLink, type DeviceLink } from '../link';
+import { createDeviceLink, type DeviceLink } from '../link/deviceLink';
 import type { AppContext } from '../shell/context';
 import { AndroidAutoConnect, thermostatAutoConnect } from '../netsetup/autoConnect';
 import { DEVICE_AP_PASSPHRASE } from '../netsetup/deviceApPassphrase';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeMessage, encodeMessage } from '../link/codec';
-import { loadMessageSets } from '../link/nodeSchemaTexts';
+import { loadMessageSets } from '../../scripts/nodeSchemaTexts';
 import { createConfig, type ConfigModel } from '../settings/config';
 import {
   WRITE_BATCH_SIZE,

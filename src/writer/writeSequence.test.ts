@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { HttpRequest } from '../platform/http';
-import type { Responder } from '../platform/fakes/scriptedHttp';
-import { createTestApp, sentMessage, thermostatReply, type TestApp } from '../test/testApp';
+import type { Responder } from '../../test/fakes/scriptedHttp';
+import { createTestApp, sentMessage, thermostatReply, type TestApp } from '../../test/testApp';
 import { WORK_RECORD_KEY } from '../profiles/workRecord';
 import { OrlinConfigWritePage123Controller, WORK_RECORD_FAILURE } from './OrlinConfigWritePage123Controller';
 import {

@@ -1,6 +1,6 @@
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
-import { FakeTimers } from '../fakes/fakeTimers';
+import { FakeTimers } from '../../../test/fakes/fakeTimers';
 import { CapacitorHttpClient } from './capacitorHttp';
 
 const ALL_BYTES = Uint8Array.from({ length: 256 }, (_, i) => i);

@@ -7,7 +7,6 @@ import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
 import { CapacitorWifi as WifiPlugin } from '@capgo/capacitor-wifi';
 import { CapacitorWifiConnect } from '@falconeta/capacitor-wifi-connect';
-import { DEVICE_ADDRESS, DEVICE_PORT } from '../../link/wire';
 import type { PlatformIdentity } from '../identity';
 import type { Platform } from '../platform';
 import { browserTimers, shippedFiles } from '../web/webPlatform';
@@ -19,6 +18,7 @@ import { capacitorSharing } from './capacitorSharing';
 /** The app inside its Android or iOS shell: every platform interface on Capacitor and its plugins. */
 export async function createCapacitorPlatform(
   explain: (title: string, text: string) => Promise<void>,
+  deviceBaseUrl: string,
 ): Promise<Platform> {
   const device = await Device.getInfo();
   const phone: Phone =
@@ -29,7 +29,7 @@ export async function createCapacitorPlatform(
 
   return {
     http: new CapacitorHttpClient((options) => CapacitorHttp.request(options), timers),
-    deviceBaseUrl: `http://${DEVICE_ADDRESS}:${DEVICE_PORT}`,
+    deviceBaseUrl,
     wifi: new CapacitorWifi(WifiPlugin, CapacitorWifiConnect, phone, explain),
     store: preferencesStore(Preferences),
     timers,

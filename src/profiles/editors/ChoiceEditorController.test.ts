@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ConfigModel } from '../../settings/config';
 import { SETTING_KEYS } from '../../settings/settingKeys';
 import { OrlinConfigChangeSettingController } from './ChoiceEditorController';
-import { editing } from './editorTestContext';
+import { editing } from '../../../test/editorTestContext';
 
 function open(key: string, settings: Record<string, number> = {}) {
   const app = editing(key, 'Program Mode', settings);

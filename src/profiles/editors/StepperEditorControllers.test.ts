@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { stepValue } from '../../ui/stepping';
-import { editing } from './editorTestContext';
+import { editing } from '../../../test/editorTestContext';
 import { stepperEditors, type StepperEditorPage } from './StepperEditorControllers';
 
 const F = 0;

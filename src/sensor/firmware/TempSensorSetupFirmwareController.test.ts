@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { decodeMessage, encodeMessage } from '../../link/codec';
-import { loadMessageSets } from '../../link/nodeSchemaTexts';
+import { loadMessageSets } from '../../../scripts/nodeSchemaTexts';
 import { SensorCommands } from '../../link/wire';
 import type { HttpResult } from '../../platform/http';
-import { settle } from '../../platform/fakes/fakeTimers';
-import type { ScriptedReply } from '../../platform/fakes/scriptedHttp';
-import { createTestApp, type TestApp } from '../../test/testApp';
+import { settle } from '../../../test/fakes/fakeTimers';
+import type { ScriptedReply } from '../../../test/fakes/scriptedHttp';
+import { createTestApp, type TestApp } from '../../../test/testApp';
 import { TempSensorSetupFirmwareController } from './TempSensorSetupFirmwareController';
 
 const enc = (text: string) => new TextEncoder().encode(text);

@@ -1,5 +1,5 @@
 import { computed, reactive, shallowRef, triggerRef } from 'vue';
-import { createDeviceLink, type DeviceLink } from '../../link';
+import { createDeviceLink, type DeviceLink } from '../../link/deviceLink';
 import { FirmwareType } from '../../link/wire';
 import type { FirmwareChunk } from '../../link/messages';
 import { failure, success, type Result } from '../../platform/result';

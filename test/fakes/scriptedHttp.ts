@@ -1,4 +1,4 @@
-import { makeReply, type HttpClient, type HttpRequest, type HttpResult } from '../http';
+import { makeReply, type HttpClient, type HttpRequest, type HttpResult } from '../../src/platform/http';
 
 export interface ScriptedReply {
   status?: number;

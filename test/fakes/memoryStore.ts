@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../store';
+import type { KeyValueStore } from '../../src/platform/store';
 
 export class MemoryStore implements KeyValueStore {
   readonly entries = new Map<string, string>();

@@ -1,27 +1,27 @@
 import { isDeepStrictEqual } from 'node:util';
-import { decodeMessage } from '../link/codec';
-import { unframeReply } from '../link/frame';
-import type { HttpResult } from '../platform/http';
-import type { ScriptedReply } from '../platform/fakes/scriptedHttp';
+import { decodeMessage } from '../src/link/codec';
+import { unframeReply } from '../src/link/frame';
+import type { HttpResult } from '../src/platform/http';
+import type { ScriptedReply } from '../test/fakes/scriptedHttp';
 import {
   endSetup as endThermostatSetup,
   requestScan as requestThermostatScan,
   sendWifiConfig as sendThermostatWifi,
-} from '../netsetup/thermostatDevice';
-import { signalFromStrength } from '../netsetup/signal';
+} from '../src/netsetup/thermostatDevice';
+import { signalFromStrength } from '../src/netsetup/signal';
 import {
   endSetup as endSensorSetup,
   requestIdentity,
   requestScan as requestSensorScan,
   sendSensorName,
   sendWifiConfig as sendSensorWifi,
-} from '../sensor/sensorDevice';
-import { TempSensorSetupFirmwareController } from '../sensor/firmware/TempSensorSetupFirmwareController';
-import { FIRMWARE_FILES } from '../sensor/firmware/shippedFiles';
-import { MODEL_CODES, type ModelCode } from '../settings/models';
-import { checkCompatibility } from '../writer/compatibility';
-import { OrlinConfigWritePage123Controller } from '../writer/OrlinConfigWritePage123Controller';
-import { writeBatches } from '../writer/writeMessages';
+} from '../src/sensor/sensorDevice';
+import { TempSensorSetupFirmwareController } from '../src/sensor/firmware/TempSensorSetupFirmwareController';
+import { FIRMWARE_FILES } from '../src/sensor/firmware/shippedFiles';
+import { MODEL_CODES, type ModelCode } from '../src/settings/models';
+import { checkCompatibility } from '../src/writer/compatibility';
+import { OrlinConfigWritePage123Controller } from '../src/writer/OrlinConfigWritePage123Controller';
+import { writeBatches } from '../src/writer/writeMessages';
 import { createFuzzApp, messageSets, plainConfig, settlesNow, type FuzzApp } from './fuzzApp';
 import type { Random } from './random';
 import {

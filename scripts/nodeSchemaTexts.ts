@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildMessageSets, type MessageSets } from './messageSets';
-import { compileSchemas, type SchemaTexts } from './schemaCompiler';
+import { buildMessageSets, type MessageSets } from '../src/link/messageSets';
+import { compileSchemas, type SchemaTexts } from '../src/link/schemaCompiler';
 
 /** Folder of the schema files, for Node code and for tools such as protoc. */
-export const schemaDir = join(import.meta.dirname, 'schemas');
+export const schemaDir = join(import.meta.dirname, '../src/link/schemas');
 
 /** Reads the schema texts from disk: for the lab server and tests, which run without Vite's `?raw`. */
 export function loadSchemaTexts(): SchemaTexts {

@@ -1,5 +1,5 @@
-import { fail, ok, type Outcome } from '../result';
-import type { ScanResult, WifiControl } from '../wifi';
+import { fail, ok, type Outcome } from '../../src/platform/result';
+import type { ScanResult, WifiControl } from '../../src/platform/wifi';
 
 type Operation = keyof WifiControl;
 

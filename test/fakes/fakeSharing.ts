@@ -1,5 +1,5 @@
-import { failure, success, type Result } from '../result';
-import type { FileSharing, OutgoingFile, PickedFile, SharingFailure } from '../sharing';
+import { failure, success, type Result } from '../../src/platform/result';
+import type { FileSharing, OutgoingFile, PickedFile, SharingFailure } from '../../src/platform/sharing';
 
 /** Sharing for tests: keeps every file shared, and picks what the test put ready. */
 export class FakeSharing implements FileSharing {

@@ -1,24 +1,24 @@
-import { inProcessHttp } from '../../lab/devices/inProcessHttp';
-import type { DeviceKind, ExchangeName, Fault, SimDevice } from '../../lab/devices/types';
-import { GARBLED } from '../../lab/http/transport';
-import { EXCHANGES_OF, FAULT_TYPES, MAX_DELAY_MS, readFault } from '../../lab/world/faults';
-import { DEVICE_TIMEOUT_MS, SensorCommands, TessaryCommands } from '../link/wire';
+import { inProcessHttp } from '../lab/devices/inProcessHttp';
+import type { DeviceKind, ExchangeName, Fault, SimDevice } from '../lab/devices/types';
+import { GARBLED } from '../lab/http/transport';
+import { EXCHANGES_OF, FAULT_TYPES, MAX_DELAY_MS, readFault } from '../lab/world/faults';
+import { DEVICE_TIMEOUT_MS, SensorCommands, TessaryCommands } from '../src/link/wire';
 import {
   NimbraSetupPage12Controller,
   OrlinSetupPage12Controller,
-} from '../netsetup/ThermostatSetupPage12Controller';
+} from '../src/netsetup/ThermostatSetupPage12Controller';
 import {
   NimbraSetupPage3Controller,
   OrlinSetupPage3Controller,
-} from '../netsetup/ThermostatSetupPage3Controller';
-import { makeReply, type HttpClient, type HttpResult } from '../platform/http';
-import type { FakeTimers } from '../platform/fakes/fakeTimers';
-import { wait } from '../platform/timers';
-import { TempSensorSetupFirmwareController } from '../sensor/firmware/TempSensorSetupFirmwareController';
-import { TempSensorSetupPage12Controller } from '../sensor/TempSensorSetupPage12Controller';
-import { TempSensorSetupPage4Controller } from '../sensor/TempSensorSetupPage4Controller';
-import type { ModelCode } from '../settings/models';
-import { OrlinConfigWritePage123Controller } from '../writer/OrlinConfigWritePage123Controller';
+} from '../src/netsetup/ThermostatSetupPage3Controller';
+import { makeReply, type HttpClient, type HttpResult } from '../src/platform/http';
+import type { FakeTimers } from '../test/fakes/fakeTimers';
+import { wait } from '../src/platform/timers';
+import { TempSensorSetupFirmwareController } from '../src/sensor/firmware/TempSensorSetupFirmwareController';
+import { TempSensorSetupPage12Controller } from '../src/sensor/TempSensorSetupPage12Controller';
+import { TempSensorSetupPage4Controller } from '../src/sensor/TempSensorSetupPage4Controller';
+import type { ModelCode } from '../src/settings/models';
+import { OrlinConfigWritePage123Controller } from '../src/writer/OrlinConfigWritePage123Controller';
 import { shipFirmware, simulatedDevice } from './devices';
 import { createFuzzApp, plainConfig, settlesNow, type FuzzApp } from './fuzzApp';
 import type { Random } from './random';

@@ -1,9 +1,9 @@
-import { decodeMessage } from '../link/codec';
-import { frameMessage, unframeReply } from '../link/frame';
-import type { MessageSet } from '../link/messageSets';
-import type { HttpResult } from '../platform/http';
-import { makeReply } from '../platform/http';
-import type { ScriptedReply } from '../platform/fakes/scriptedHttp';
+import { decodeMessage } from '../src/link/codec';
+import { frameMessage, unframeReply } from '../src/link/frame';
+import type { MessageSet } from '../src/link/messageSets';
+import type { HttpResult } from '../src/platform/http';
+import { makeReply } from '../src/platform/http';
+import type { ScriptedReply } from '../test/fakes/scriptedHttp';
 import { messageSets } from './fuzzApp';
 import type { Random } from './random';
 import { connectionReset, timedOut } from './timedHttp';

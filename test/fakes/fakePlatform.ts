@@ -1,6 +1,6 @@
-import type { BundledFiles } from '../files';
-import type { PlatformIdentity } from '../identity';
-import type { Platform } from '../platform';
+import type { BundledFiles } from '../../src/platform/files';
+import type { PlatformIdentity } from '../../src/platform/identity';
+import type { Platform } from '../../src/platform/platform';
 import { FakeTimers } from './fakeTimers';
 import { FakeSharing } from './fakeSharing';
 import { MemoryStore } from './memoryStore';

@@ -1,6 +1,6 @@
-import { createDevice, defaultDeviceConfig, moduleChecksum, servicePackSignature } from '../../lab/devices';
-import type { DeviceKind, SimDevice } from '../../lab/devices/types';
-import { FIRMWARE_FILES } from '../sensor/firmware/shippedFiles';
+import { createDevice, defaultDeviceConfig, moduleChecksum, servicePackSignature } from '../lab/devices';
+import type { DeviceKind, SimDevice } from '../lab/devices/types';
+import { FIRMWARE_FILES } from '../src/sensor/firmware/shippedFiles';
 import { messageSets, type FuzzApp } from './fuzzApp';
 import type { Random } from './random';
 import { text } from './replies';

@@ -1,20 +1,20 @@
-import { inProcessHttp } from '../../lab/devices/inProcessHttp';
-import type { SimDevice } from '../../lab/devices/types';
+import { inProcessHttp } from '../lab/devices/inProcessHttp';
+import type { SimDevice } from '../lab/devices/types';
 import {
   NimbraSetupPage12Controller,
   OrlinSetupPage12Controller,
-} from '../netsetup/ThermostatSetupPage12Controller';
+} from '../src/netsetup/ThermostatSetupPage12Controller';
 import {
   NimbraSetupPage3Controller,
   OrlinSetupPage3Controller,
-} from '../netsetup/ThermostatSetupPage3Controller';
-import type { HttpRequest } from '../platform/http';
-import type { ScriptedReply } from '../platform/fakes/scriptedHttp';
-import { TempSensorSetupFirmwareController } from '../sensor/firmware/TempSensorSetupFirmwareController';
-import { TempSensorSetupPage12Controller } from '../sensor/TempSensorSetupPage12Controller';
-import { TempSensorSetupPage4Controller } from '../sensor/TempSensorSetupPage4Controller';
-import { MODEL_CODES } from '../settings/models';
-import { OrlinConfigWritePage123Controller } from '../writer/OrlinConfigWritePage123Controller';
+} from '../src/netsetup/ThermostatSetupPage3Controller';
+import type { HttpRequest } from '../src/platform/http';
+import type { ScriptedReply } from '../test/fakes/scriptedHttp';
+import { TempSensorSetupFirmwareController } from '../src/sensor/firmware/TempSensorSetupFirmwareController';
+import { TempSensorSetupPage12Controller } from '../src/sensor/TempSensorSetupPage12Controller';
+import { TempSensorSetupPage4Controller } from '../src/sensor/TempSensorSetupPage4Controller';
+import { MODEL_CODES } from '../src/settings/models';
+import { OrlinConfigWritePage123Controller } from '../src/writer/OrlinConfigWritePage123Controller';
 import { shipFirmware, simulatedDevice } from './devices';
 import { createFuzzApp, messageSets, plainConfig, settlesNow, type FuzzApp } from './fuzzApp';
 import { Random } from './random';

@@ -1,5 +1,5 @@
-import { beginEdit, createConfig } from '../../settings/config';
-import type { EditorContext } from './editorContext';
+import { beginEdit, createConfig } from '../src/settings/config';
+import type { EditorContext } from '../src/profiles/editors/editorContext';
 
 export interface EditorTestContext extends EditorContext {
   /** How many times the dialog asked to be closed. */

@@ -1,12 +1,12 @@
 import { toRaw } from 'vue';
-import type { MessageSets } from '../link/messageSets';
-import { loadMessageSets } from '../link/nodeSchemaTexts';
-import { createFakePlatform, type FakePlatform } from '../platform/fakes/fakePlatform';
-import { FakeTimers } from '../platform/fakes/fakeTimers';
-import { createConfig, type ConfigModel } from '../settings/config';
-import { createBrand, labBrand } from '../shell/brand';
-import type { AppContext, PageStack } from '../shell/context';
-import { createWizardState } from '../shell/wizardState';
+import type { MessageSets } from '../src/link/messageSets';
+import { loadMessageSets } from '../scripts/nodeSchemaTexts';
+import { createFakePlatform, type FakePlatform } from '../test/fakes/fakePlatform';
+import { FakeTimers } from '../test/fakes/fakeTimers';
+import { createConfig, type ConfigModel } from '../src/settings/config';
+import { createBrand, labBrand } from '../src/shell/brand';
+import type { AppContext, PageStack } from '../src/shell/context';
+import { createWizardState } from '../src/shell/wizardState';
 
 /** Every queued promise callback has run: Node runs them all before the next macrotask. */
 export const drain = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));

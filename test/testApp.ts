@@ -1,14 +1,14 @@
-import { encodeMessage, decodeMessage } from '../link/codec';
-import { frameMessage, unframeReply } from '../link/frame';
-import type { MessageSets } from '../link/messageSets';
-import { loadMessageSets } from '../link/nodeSchemaTexts';
-import type { HttpRequest } from '../platform/http';
-import { createFakePlatform, type FakePlatform } from '../platform/fakes/fakePlatform';
-import type { ScriptedReply } from '../platform/fakes/scriptedHttp';
-import { createConfig } from '../settings/config';
-import { createBrand } from '../shell/brand';
-import type { AppContext, PageStack } from '../shell/context';
-import { createWizardState } from '../shell/wizardState';
+import { encodeMessage, decodeMessage } from '../src/link/codec';
+import { frameMessage, unframeReply } from '../src/link/frame';
+import type { MessageSets } from '../src/link/messageSets';
+import { loadMessageSets } from '../scripts/nodeSchemaTexts';
+import type { HttpRequest } from '../src/platform/http';
+import { createFakePlatform, type FakePlatform } from './fakes/fakePlatform';
+import type { ScriptedReply } from './fakes/scriptedHttp';
+import { createConfig } from '../src/settings/config';
+import { createBrand } from '../src/shell/brand';
+import type { AppContext, PageStack } from '../src/shell/context';
+import { createWizardState } from '../src/shell/wizardState';
 
 const messages = loadMessageSets();
 const { tessary, sensors } = messages;

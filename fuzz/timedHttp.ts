@@ -1,7 +1,7 @@
-import type { HttpRequest, HttpResult } from '../platform/http';
-import type { FakeTimers } from '../platform/fakes/fakeTimers';
-import type { Responder, ScriptedReply } from '../platform/fakes/scriptedHttp';
-import { wait } from '../platform/timers';
+import type { HttpRequest, HttpResult } from '../src/platform/http';
+import type { FakeTimers } from '../test/fakes/fakeTimers';
+import type { Responder, ScriptedReply } from '../test/fakes/scriptedHttp';
+import { wait } from '../src/platform/timers';
 
 /** A device's answer to one request and how long, in virtual time, it takes to arrive. */
 export interface TimedAnswer {
