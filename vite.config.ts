@@ -60,7 +60,7 @@ export default defineConfig(({ mode }) => ({
     // The page names the start-up chunk's own imports (the bundler's runtime helpers), so that they
     // load beside it rather than after it. A lazy page's own imports load when it does, a file at a
     // time, from the phone itself; the list of every lazy chunk's files that preloading them needs
-    // would sit in the start-up chunk.
+    // would sit in the start-up chunk. (The hook: vitejs/vite#9938.)
     modulePreload: {
       polyfill: false,
       resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
@@ -68,7 +68,8 @@ export default defineConfig(({ mode }) => ({
     rollupOptions: {
       treeshake: {
         // Ionic's per-component modules only define their element when asked; without this hint every
-        // component of the library lands in the bundle whether a page uses it or not.
+        // component of the library lands in the bundle whether a page uses it or not
+        // (ionic-team/ionic-framework#25212).
         moduleSideEffects: (id) => !/@ionic\/core\/components\/[a-zA-Z0-9_-]+\.js$/.test(id),
       },
     },

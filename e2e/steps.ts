@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEVICE_AP_PASSPHRASE } from '../src/netsetup/deviceApPassphrase';
+import { DEVICE_AP_PASSPHRASE } from '../src/wizard/deviceApPassphrase';
 import { expect, type LabHandle } from './fixtures';
 
-export { DEVICE_AP_PASSPHRASE as PASSPHRASE } from '../src/netsetup/deviceApPassphrase';
+export { DEVICE_AP_PASSPHRASE as PASSPHRASE } from '../src/wizard/deviceApPassphrase';
 
 /** A page of the stack, or a dialog, by its name. */
 export const onPage = (page: Page, name: string): Locator => page.getByTestId(name);

@@ -1,4 +1,5 @@
 import { isDeepStrictEqual } from 'node:util';
+import { appendWorkEntry } from '../src/profiles/workRecord';
 import { decodeMessage } from '../src/link/codec';
 import { unframeReply } from '../src/link/frame';
 import type { HttpResult } from '../src/platform/http';
@@ -8,7 +9,7 @@ import {
   requestScan as requestThermostatScan,
   sendWifiConfig as sendThermostatWifi,
 } from '../src/netsetup/thermostatDevice';
-import { signalFromStrength } from '../src/netsetup/signal';
+import { signalFromStrength } from '../src/wizard/signal';
 import {
   endSetup as endSensorSetup,
   requestIdentity,
@@ -185,7 +186,7 @@ function firmwareExchange(
 
 const writer = (bench: Bench) => {
   bench.app.config.model = bench.model;
-  return new OrlinConfigWritePage123Controller(bench.app);
+  return new OrlinConfigWritePage123Controller(bench.app, appendWorkEntry);
 };
 
 /** The write's step outcome for a register or schedule message. */

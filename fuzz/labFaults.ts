@@ -1,4 +1,5 @@
 import { inProcessHttp } from '../lab/devices/inProcessHttp';
+import { appendWorkEntry } from '../src/profiles/workRecord';
 import type { DeviceKind, ExchangeName, Fault, SimDevice } from '../lab/devices/types';
 import { GARBLED } from '../lab/http/transport';
 import { EXCHANGES_OF, FAULT_TYPES, MAX_DELAY_MS, readFault } from '../lab/world/faults';
@@ -379,7 +380,7 @@ function pressOf(combo: Combo, app: FuzzApp, random: Random): () => Promise<void
     case 'writer': {
       app.config.model = profileModel(random, combo.exchange);
       app.config.profileName = 'Hall';
-      const ctl = new OrlinConfigWritePage123Controller(app);
+      const ctl = new OrlinConfigWritePage123Controller(app, appendWorkEntry);
       return () => ctl.pg2Continue();
     }
     case 'sensor join': {

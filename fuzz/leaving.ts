@@ -1,4 +1,5 @@
 import { inProcessHttp } from '../lab/devices/inProcessHttp';
+import { appendWorkEntry } from '../src/profiles/workRecord';
 import type { SimDevice } from '../lab/devices/types';
 import {
   NimbraSetupPage12Controller,
@@ -159,7 +160,7 @@ export const PAGES: readonly LeavePage[] = [
     setUp(app, random) {
       androidPhone(app, random, [THERMOSTAT_AP, SECOND_THERMOSTAT_AP]);
       writerProfile(app, random);
-      const ctl = new OrlinConfigWritePage123Controller(app);
+      const ctl = new OrlinConfigWritePage123Controller(app, appendWorkEntry);
       return { press: () => ctl.pg1Continue(), cancel: () => ctl.cancel() };
     },
   },
@@ -170,7 +171,7 @@ export const PAGES: readonly LeavePage[] = [
     setUp(app, random) {
       joinedByHand(app, random, THERMOSTAT_AP);
       writerProfile(app, random);
-      const ctl = new OrlinConfigWritePage123Controller(app);
+      const ctl = new OrlinConfigWritePage123Controller(app, appendWorkEntry);
       return { press: () => ctl.pg2Continue(), cancel: () => ctl.cancel() };
     },
   },

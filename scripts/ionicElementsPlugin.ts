@@ -2,8 +2,8 @@ import type { Plugin } from 'vite';
 
 /**
  * `@ionic/vue` is one module, and each of its component wrappers defines its custom element when the
- * module loads. So every Ionic element used by any page lands in the first chunk, beside the main
- * screen, although most appear only on a wizard or the profile editor.
+ * module loads (stenciljs/output-targets#208). So every Ionic element used by any page lands in the
+ * first chunk, beside the main screen, although most appear only on a wizard or the profile editor.
  *
  * This build step moves each element to the code that uses it:
  * - in `@ionic/vue` itself, the wrappers built by `defineContainer` no longer define their element,
@@ -77,7 +77,8 @@ export function rewriteIonicVue(code: string): { code: string; elements: Element
   if (elements.size < 50 || controllers < 5 || left.length > 0 || !out.includes(CONTROLLER_CREATE))
     throw new Error("@ionic/vue's module no longer has the shape this build step rewrites");
   out = out.replace(CONTROLLER_CREATE, LAZY_CONTROLLER_CREATE);
-  // A few wrappers lack the annotation that lets an unused one go; IonTabBar alone costs 6 kB.
+  // A few wrappers lack the annotation that lets an unused one go (vuejs/core#8236); IonTabBar alone
+  // costs 6 kB.
   out = out.replace(UNMARKED_COMPONENT, '$1/*@__PURE__*/ defineComponent(');
   return { code: out, elements };
 }

@@ -2,12 +2,11 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { appPages, devicePages } from './appPages';
-import { SSID_PICKER_PAGE } from './netsetup/autoConnect';
-import type { PickerKind } from './netsetup/detailsKinds';
+import { SSID_PICKER_PAGE } from './wizard/autoConnect';
 import { nimbraLine, orlinLine } from './netsetup/lines';
-import { sensorDetailsPages } from './netsetup/NetworkDetailsController';
+import { sensorDetailsPages } from './sensor/TempSensorSetupPage4DialogControllers';
 import { sensorPageNames } from './sensor/face';
-import { wizardPictures } from './netsetup/pictures';
+import { wizardPictures } from './wizard/pictures';
 import { createBrand, labBrand } from './shell/brand';
 import { buildPages } from './shell/MainPageController';
 import type { PageName } from './shell/pageRegistry';
@@ -69,7 +68,7 @@ const pickerKinds = {
   'nimbra-security': true,
   'tempsensor-security': true,
   'tempsensor-ipmodes': true,
-} satisfies Record<PickerKind, true>;
+};
 const notPages = new Set([
   ...Object.keys(carouselPictures),
   ...Object.keys(wizardPictures),

@@ -7,14 +7,16 @@ import type { DevicePages } from './shell/MainPageController';
 import type { PageTable } from './shell/pageRegistry';
 import { shellPages } from './shell/shellPages';
 import { writerPages } from './writer/pages';
+import { wizardPages } from './wizard/pages';
 
 /** Every page of the app by name. */
 export const appPages = {
   ...shellPages,
+  ...wizardPages,
   ...netsetupPages,
   ...sensorPages,
   ...profilesPages,
-  ...writerPages,
+  ...writerPages(() => import('./profiles/workRecord').then((m) => m.appendWorkEntry)),
 } satisfies PageTable;
 
 declare module './shell/pageRegistry' {

@@ -3,7 +3,7 @@ import type { World } from '../world/world';
 import { PhoneError } from '../world/phone';
 import { isObject } from '../world/check';
 import { readJson, sendError, sendJson } from './body';
-import { LAB_PHONE_META, type LabPhoneSystem } from '../../src/platform/web/labApi';
+import { LAB_PHONE_META, type LabPhoneSystem } from '../../src/platform/labContract';
 
 type Handler = (world: World, body: unknown) => unknown;
 

@@ -1,11 +1,10 @@
 import type { AppContext } from '../shell/context';
-import { AndroidAutoConnect, thermostatAutoConnect } from './autoConnect';
-import { DEVICE_AP_PASSPHRASE } from './deviceApPassphrase';
+import { thermostatAutoConnect } from '../wizard/autoConnect';
+import { JoinPageController } from '../wizard/JoinPageController';
 import { nimbraLine, orlinLine, type ThermostatLine } from './lines';
-import { onDeviceNetwork } from './networkName';
-import { replaceAvailableAPs } from './scanList';
-import { series } from './series';
-import { DROPPED, PageSteps, saying } from './stepState';
+import { replaceAvailableAPs } from '../wizard/scanList';
+import { series } from '../wizard/series';
+import { DROPPED, saying } from '../wizard/stepState';
 import { setupError, type SetupError } from './setupErrors';
 import { requestScan } from './thermostatDevice';
 
@@ -24,34 +23,24 @@ const JOIN_ALERTS = {
  * Pages 1 and 2 of a thermostat Wi-Fi setup wizard: putting the thermostat into setup mode, joining
  * its access point (by itself on Android, by hand elsewhere) and asking it for the networks it sees.
  */
-export class ThermostatSetupPage12Controller {
-  readonly deviceRegex = thermostatAutoConnect.deviceRegex;
-  readonly passphrase = DEVICE_AP_PASSPHRASE;
-  /** While a device step runs "Continue" is disabled and spins; "Cancel" stays enabled. */
-  private readonly steps = new PageSteps();
-  readonly state = this.steps.state;
-  readonly autoConnect: AndroidAutoConnect<SetupError>;
-
+export class ThermostatSetupPage12Controller extends JoinPageController<SetupError> {
   constructor(
-    private readonly app: AppContext,
+    app: AppContext,
     readonly line: ThermostatLine,
   ) {
-    app.data.deviceAPType = thermostatAutoConnect.deviceAPType;
-    this.autoConnect = new AndroidAutoConnect<SetupError>(app, thermostatAutoConnect, {
-      firstDeviceStep: () => this.getAccessPoints(),
-      onSuccess: () => void app.pages.push(line.pages.page3),
-      joinByHand: () => void app.pages.push(line.pages.page2),
-      retry: () => void this.pg1Continue(),
-      busy: this.state,
-    });
+    super(app, thermostatAutoConnect);
   }
 
-  get androidAutoconnectTriesRemaining(): number {
-    return this.autoConnect.state.androidAutoconnectTriesRemaining;
+  protected firstDeviceStep(): Promise<SetupError | null> {
+    return this.getAccessPoints();
   }
 
-  pg1Continue(): Promise<void> {
-    return this.autoConnect.start();
+  protected onAnswered(): void {
+    void this.app.pages.push(this.line.pages.page3);
+  }
+
+  protected joinByHand(): void {
+    void this.app.pages.push(this.line.pages.page2);
   }
 
   /** The wizards' name for the auto-connect's retry loop. */
@@ -77,7 +66,7 @@ export class ThermostatSetupPage12Controller {
 
   /** Whether the phone is on a thermostat's access point, where the platform can tell. */
   async checkNetwork(): Promise<SetupError | null> {
-    return (await onDeviceNetwork(this.app.platform, this.deviceRegex)) ? null : setupError('badWiFiError');
+    return (await this.onDeviceNetwork()) ? null : setupError('badWiFiError');
   }
 
   /** Asks the thermostat for the networks it sees; a success starts the choice afresh. */
@@ -88,12 +77,6 @@ export class ThermostatSetupPage12Controller {
     this.app.data.selectedAP = null;
     replaceAvailableAPs(this.app.data, scan.entries);
     return null;
-  }
-
-  cancel(): void {
-    this.steps.leave();
-    this.autoConnect.stop();
-    this.app.cancel();
   }
 }
 

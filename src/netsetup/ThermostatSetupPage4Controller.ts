@@ -1,15 +1,5 @@
-import type { AppContext } from '../shell/context';
-import { forgetPickedNetwork } from '../shell/wizardState';
+import { WizardSuccessController } from '../wizard/WizardSuccessController';
 
-/** A setup wizard's success page: "Finish" forgets the picked network and goes back to the main screen. */
-export class WizardSuccessController {
-  constructor(private readonly app: AppContext) {}
-
-  finishSetup(): void {
-    forgetPickedNetwork(this.app.data);
-    this.app.cancel();
-  }
-}
-
+/** The thermostat wizards' success pages. */
 export class OrlinSetupPage4Controller extends WizardSuccessController {}
 export class NimbraSetupPage4Controller extends WizardSuccessController {}

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { NetworkDetailsController } from '../wizard/NetworkDetailsController';
 import {
-  NetworkDetailsController,
   NimbraSetupPage3DialogController,
   OrlinSetupPage3DialogController,
-} from './NetworkDetailsController';
+} from './ThermostatSetupPage3DialogControllers';
 import { NimbraSetupPage12Controller, OrlinSetupPage12Controller } from './ThermostatSetupPage12Controller';
 import { NimbraSetupPage3Controller, OrlinSetupPage3Controller } from './ThermostatSetupPage3Controller';
 import { createTestApp, SUCCESS, thermostatReply, type TestApp } from '../../test/testApp';

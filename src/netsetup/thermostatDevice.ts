@@ -2,9 +2,9 @@ import { createDeviceLink } from '../link/deviceLink';
 import type { ThermostatWifiConfig } from '../link/messages';
 import type { LinkFailure } from '../link/outcome';
 import type { AppContext } from '../shell/context';
-import type { NetworkEntry } from './scanList';
+import type { NetworkEntry } from '../wizard/scanList';
 import { setupError, type SetupError } from './setupErrors';
-import { signalFromStrength } from './signal';
+import { signalFromStrength } from '../wizard/signal';
 
 /**
  * The thermostat requests of the setup wizards, with the link's failures turned into the wizards'

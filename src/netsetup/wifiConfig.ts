@@ -1,6 +1,6 @@
 import type { SelectedAP } from '../shell/wizardState';
 import type { ThermostatWifiConfig } from '../link/messages';
-import { ipToInt } from './ipToInt';
+import { ipToInt } from '../wizard/ipToInt';
 
 /**
  * The settings the thermostat gets for the chosen network.

@@ -1,9 +1,8 @@
-import { AndroidAutoConnect, type AutoConnectValues } from '../netsetup/autoConnect';
-import { DEVICE_AP_PASSPHRASE } from '../netsetup/deviceApPassphrase';
-import { onDeviceNetwork } from '../netsetup/networkName';
-import { replaceAvailableAPs } from '../netsetup/scanList';
-import { series } from '../netsetup/series';
-import { DROPPED, PageSteps, saying } from '../netsetup/stepState';
+import type { AutoConnectValues } from '../wizard/autoConnect';
+import { JoinPageController } from '../wizard/JoinPageController';
+import { replaceAvailableAPs } from '../wizard/scanList';
+import { series } from '../wizard/series';
+import { DROPPED, saying } from '../wizard/stepState';
 import type { AppContext } from '../shell/context';
 import { describeSensor, needsFirmwareUpdate } from './deviceInfo';
 import { sensorPageNames } from './face';
@@ -46,36 +45,30 @@ const AUTO_CONNECT_UNKNOWN_DEVICE =
  * point (by itself on Android, by hand elsewhere), identifying it and asking it for the networks it
  * sees. Firmware that is too old turns the wizard to the firmware update.
  */
-export class TempSensorSetupPage12Controller {
-  readonly deviceRegex = sensorAutoConnect.deviceRegex;
-  readonly passphrase = DEVICE_AP_PASSPHRASE;
-  /** While a device step runs "Continue" is disabled and spins; "Cancel" stays enabled. */
-  private readonly steps = new PageSteps();
-  readonly state = this.steps.state;
-  readonly autoConnect: AndroidAutoConnect<SensorSetupError>;
-
-  constructor(private readonly app: AppContext) {
-    app.data.deviceAPType = sensorAutoConnect.deviceAPType;
-    this.autoConnect = new AndroidAutoConnect<SensorSetupError>(app, sensorAutoConnect, {
-      firstDeviceStep: () => this.getAccessPoints(),
-      isRetried: (failure) => failure.status !== 'unknownDevError' && failure.status !== 'oldFirmware',
-      onNotRetried: (failure) => {
-        if (failure.status === 'oldFirmware') void app.pages.push(sensorPageNames.firmware);
-        else app.showAlertDialog('Error', AUTO_CONNECT_UNKNOWN_DEVICE);
-      },
-      onSuccess: () => void app.pages.push(sensorPageNames.page3),
-      joinByHand: () => void app.pages.push(sensorPageNames.page2),
-      retry: () => void this.pg1Continue(),
-      busy: this.state,
-    });
+export class TempSensorSetupPage12Controller extends JoinPageController<SensorSetupError> {
+  constructor(app: AppContext) {
+    super(app, sensorAutoConnect);
   }
 
-  get androidAutoconnectTriesRemaining(): number {
-    return this.autoConnect.state.androidAutoconnectTriesRemaining;
+  protected firstDeviceStep(): Promise<SensorSetupError | null> {
+    return this.getAccessPoints();
   }
 
-  pg1Continue(): Promise<void> {
-    return this.autoConnect.start();
+  protected isRetried(failure: SensorSetupError): boolean {
+    return failure.status !== 'unknownDevError' && failure.status !== 'oldFirmware';
+  }
+
+  protected onNotRetried(failure: SensorSetupError): void {
+    if (failure.status === 'oldFirmware') void this.app.pages.push(sensorPageNames.firmware);
+    else this.app.showAlertDialog('Error', AUTO_CONNECT_UNKNOWN_DEVICE);
+  }
+
+  protected onAnswered(): void {
+    void this.app.pages.push(sensorPageNames.page3);
+  }
+
+  protected joinByHand(): void {
+    void this.app.pages.push(sensorPageNames.page2);
   }
 
   /** The wizards' name for the auto-connect's retry loop. */
@@ -106,7 +99,7 @@ export class TempSensorSetupPage12Controller {
 
   /** Whether the phone is on a sensor's access point, where the platform can tell. */
   async checkNetwork(): Promise<SensorSetupError | null> {
-    return (await onDeviceNetwork(this.app.platform, this.deviceRegex)) ? null : sensorError('badWiFiError');
+    return (await this.onDeviceNetwork()) ? null : sensorError('badWiFiError');
   }
 
   /** Identifies the sensor and keeps its identity, also when its firmware turns out too old. */
@@ -126,11 +119,5 @@ export class TempSensorSetupPage12Controller {
     this.app.data.selectedAP = null;
     replaceAvailableAPs(this.app.data, scan.value);
     return null;
-  }
-
-  cancel(): void {
-    this.steps.leave();
-    this.autoConnect.stop();
-    this.app.cancel();
   }
 }

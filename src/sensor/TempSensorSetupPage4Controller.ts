@@ -1,7 +1,7 @@
-import { sensorDetailsPages } from '../netsetup/NetworkDetailsController';
-import { series } from '../netsetup/series';
-import { saying, type StepState } from '../netsetup/stepState';
-import { NetworkListController, type NetworkListRoad } from '../netsetup/ThermostatSetupPage3Controller';
+import { sensorDetailsPages } from './TempSensorSetupPage4DialogControllers';
+import { series } from '../wizard/series';
+import { saying, type StepState } from '../wizard/stepState';
+import { NetworkListController, type NetworkListRoad } from '../wizard/NetworkListController';
 import type { SensorWifiConfig } from '../link/messages';
 import type { AppContext } from '../shell/context';
 import { boxName } from './deviceInfo';

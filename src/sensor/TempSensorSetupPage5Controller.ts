@@ -1,4 +1,4 @@
-import { WizardSuccessController } from '../netsetup/ThermostatSetupPage4Controller';
+import { WizardSuccessController } from '../wizard/WizardSuccessController';
 
 /** The sensor wizard's success page. */
 export class TempSensorSetupPage5Controller extends WizardSuccessController {}

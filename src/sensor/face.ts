@@ -1,4 +1,4 @@
-import { LAST_STEP, type WizardFace } from '../netsetup/lines';
+import { LAST_STEP, type WizardFace } from '../wizard/face';
 import type { PageName } from '../shell/pageRegistry';
 
 /** The pages of the sensor setup wizard, and the firmware update it turns to. */

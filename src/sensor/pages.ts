@@ -1,20 +1,22 @@
+import type { PageTable } from '../shell/pageRegistry';
 import {
+  choicePickerPage,
+  detailsDialogPage,
   joinByHandPage,
   logicFrom,
   networkListPage,
-  sensorDetailsDialogPages,
   startPage,
   successPage,
-} from '../netsetup/pages';
-import type { PageTable } from '../shell/pageRegistry';
-const face = () => import('./face').then((m) => m.tempsensorFace);
+} from '../wizard/pages';
 import { firmwarePages } from './firmware/pages';
 
+const face = () => import('./face').then((m) => m.tempsensorFace);
 const page12Logic = () => import('./TempSensorSetupPage12Controller');
+const dialogLogic = () => import('./TempSensorSetupPage4DialogControllers');
 
 /**
- * The sensor setup wizard. Pages 1, 2, 4 and 5 and the details dialog are the thermostat wizards'
- * shared views; the info page is the sensor's own.
+ * The sensor setup wizard. Pages 1, 2, 4 and 5 and the details dialog are the wizard kit's views; the
+ * info page is the sensor's own.
  */
 export const sensorPages = {
   'tempsensor-setup-page1': startPage(
@@ -33,6 +35,17 @@ export const sensorPages = {
       (m) => m.TempSensorSetupPage4Controller,
     ),
   ),
+  'tempsensor-setup-page4-dialog': detailsDialogPage(
+    logicFrom(dialogLogic, (m) => m.TempSensorSetupPage4DialogController),
+  ),
+  'tempsensor-setup-page4-dialog-security': choicePickerPage(
+    'tempsensor-security',
+    logicFrom(dialogLogic, (m) => m.TempSensorSetupPage4DialogSecurityController),
+  ),
+  'tempsensor-setup-page4-dialog-ipmodes': choicePickerPage(
+    'tempsensor-ipmodes',
+    logicFrom(dialogLogic, (m) => m.TempSensorSetupPage4DialogIPModesController),
+  ),
   'tempsensor-setup-page5': successPage(
     face,
     logicFrom(
@@ -40,6 +53,5 @@ export const sensorPages = {
       (m) => m.TempSensorSetupPage5Controller,
     ),
   ),
-  ...sensorDetailsDialogPages,
   ...firmwarePages,
 } satisfies PageTable;

@@ -2,7 +2,7 @@ import { createDeviceLink } from '../link/deviceLink';
 import type { SensorInfo, SensorWifiConfig } from '../link/messages';
 import type { LinkFailure } from '../link/outcome';
 import { SensorModel } from '../link/wire';
-import type { NetworkEntry } from '../netsetup/scanList';
+import type { NetworkEntry } from '../wizard/scanList';
 import { failure, success, type Result } from '../platform/result';
 import type { AppContext } from '../shell/context';
 import { sensorError, type SensorSetupError, type SensorStatus } from './sensorErrors';

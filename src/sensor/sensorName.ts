@@ -1,4 +1,4 @@
-import { utf8Length } from '../netsetup/utf8Length';
+import { utf8Length } from '../wizard/utf8Length';
 
 /** What the empty name box shows, and the name it sends: the sensor's name message requires one. */
 export const SENSOR_NAME_PLACEHOLDER = 'Sensor';

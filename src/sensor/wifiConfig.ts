@@ -1,5 +1,5 @@
 import type { SensorWifiConfig } from '../link/messages';
-import { ipToInt } from '../netsetup/ipToInt';
+import { ipToInt } from '../wizard/ipToInt';
 import type { SelectedAP } from '../shell/wizardState';
 import { SENSOR_NAME_SERVER } from './nameServer';
 

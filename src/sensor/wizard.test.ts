@@ -3,11 +3,17 @@ import { settle } from '../../test/fakes/fakeTimers';
 import { connectionFailure, type Responder, type ScriptedReply } from '../../test/fakes/scriptedHttp';
 import type { HttpRequest } from '../platform/http';
 import { forgetPickedNetwork, type SelectedAP } from '../shell/wizardState';
-import { createTestApp, SensorCommand, sensorReply, sentSensorMessage, type TestApp } from '../../test/testApp';
+import {
+  createTestApp,
+  SensorCommand,
+  sensorReply,
+  sentSensorMessage,
+  type TestApp,
+} from '../../test/testApp';
 import type { InfoTexts } from './deviceInfo';
 import { TempSensorSetupPage12Controller } from './TempSensorSetupPage12Controller';
 import { TempSensorSetupPage3Controller } from './TempSensorSetupPage3Controller';
-import { TempSensorSetupPage4DialogController } from '../netsetup/NetworkDetailsController';
+import { TempSensorSetupPage4DialogController } from './TempSensorSetupPage4DialogControllers';
 import { TempSensorSetupPage4Controller } from './TempSensorSetupPage4Controller';
 import { TempSensorSetupPage5Controller } from './TempSensorSetupPage5Controller';
 

@@ -1,16 +1,7 @@
-import {
-  defineComponent,
-  h,
-  onMounted,
-  ref,
-  shallowRef,
-  Teleport,
-  type Component,
-  type PropType,
-  type VNode,
-} from 'vue';
+import { defineComponent, h, onMounted, ref, type Component, type PropType } from 'vue';
 import { componentOnReady } from '@ionic/core/components';
 import type { NavElement } from './pageStack';
+import { teleportHosts } from './teleportHosts';
 
 interface IonNavElement extends NavElement, HTMLElement {
   delegate?: unknown;
@@ -19,7 +10,8 @@ interface IonNavElement extends NavElement, HTMLElement {
 /**
  * `ion-nav` with a page delegate of our own: each page is a keyed teleport into the wrapper element
  * the navigation view asks for, and a removed page takes its wrapper with it. (The stock Vue wrapper
- * leaves old pages mounted after a reset and empty wrappers over the page below after a pop.)
+ * leaves old pages mounted after a reset and empty wrappers over the page below after a pop:
+ * ionic-team/ionic-framework#28198, ionic-team/ionic-framework#27428.)
  *
  * The root page shows at once in its wrapper inside a still undefined `ion-nav` element; the element
  * itself is defined, and takes that wrapper as its root page, only when `start` is first called, on
@@ -30,18 +22,12 @@ export const KeyedNav = defineComponent({
   props: { root: { type: Object as PropType<Component>, required: true } },
   setup(props, { expose }) {
     const el = ref<IonNavElement | null>(null);
-    let next = 0;
-    const hosts = new WeakMap<Element, VNode>();
-    const host = (div: Element, component: Component, params: Record<string, unknown> = {}) => {
-      const vnode = h(Teleport, { to: div, key: ++next }, h(component, { ...params }));
-      hosts.set(div, vnode);
-      return vnode;
-    };
+    const pages = teleportHosts();
 
     // The root page's wrapper, handed to the navigation view as its first page when it starts.
     let rootDiv: HTMLDivElement | null = document.createElement('div');
     rootDiv.classList.add('ion-page');
-    const views = shallowRef<VNode[]>([host(rootDiv, props.root)]);
+    pages.host(rootDiv, props.root);
     onMounted(() => {
       if (rootDiv) el.value?.appendChild(rootDiv);
     });
@@ -60,17 +46,12 @@ export const KeyedNav = defineComponent({
           div.classList.add(...classes.filter((c) => c !== 'ion-page-invisible'));
           return Promise.resolve(div);
         }
-        const div = document.createElement('div');
-        div.classList.add(...classes);
-        parent.appendChild(div);
-        views.value = [...views.value, host(div, component, params)];
-        return Promise.resolve(div);
+        return pages.attachViewToDom(parent, component, params, classes);
       },
-      removeViewFromDom(_parent: Element, div: Element) {
-        const vnode = hosts.get(div);
-        if (vnode) views.value = views.value.filter((v) => v !== vnode);
+      removeViewFromDom(parent: Element, div: Element) {
+        const removed = pages.removeViewFromDom(parent, div);
         div.remove();
-        return Promise.resolve();
+        return removed;
       },
     };
 
@@ -88,6 +69,6 @@ export const KeyedNav = defineComponent({
       })());
     expose({ start });
 
-    return () => h('ion-nav', { ref: el }, views.value);
+    return () => h('ion-nav', { ref: el }, pages.views.value);
   },
 });

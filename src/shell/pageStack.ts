@@ -81,7 +81,8 @@ export class NavPageStack implements PageStack {
     this.modals ??= import('./modals');
     const { modalController } = await this.modals;
     const modal = await modalController.create({
-      // The app's delegate mounts Vue components; Ionic's types name only elements and functions.
+      // The app's delegate mounts Vue components; Ionic's types name only elements and functions
+      // (ionic-team/ionic-framework#23364).
       component: view as unknown as HTMLElement,
       componentProps: options.props ?? {},
       delegate: this.dialogs,

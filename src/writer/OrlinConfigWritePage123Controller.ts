@@ -1,10 +1,9 @@
 import { createDeviceLink, type DeviceLink } from '../link/deviceLink';
 import type { AppContext } from '../shell/context';
-import { AndroidAutoConnect, thermostatAutoConnect } from '../netsetup/autoConnect';
-import { DEVICE_AP_PASSPHRASE } from '../netsetup/deviceApPassphrase';
-import { onDeviceNetwork } from '../netsetup/networkName';
-import { series } from '../netsetup/series';
-import { DROPPED, PageSteps, saying } from '../netsetup/stepState';
+import { thermostatAutoConnect } from '../wizard/autoConnect';
+import { JoinPageController } from '../wizard/JoinPageController';
+import { series } from '../wizard/series';
+import { DROPPED, saying } from '../wizard/stepState';
 import { checkCompatibility, deviceInfoFailure, type Refusal } from './compatibility';
 import {
   endWriteFailure,
@@ -15,7 +14,10 @@ import {
 } from './writeErrors';
 import { commScheduleMessage, resScheduleMessage, scheduleStepFor, writeBatches } from './writeMessages';
 import type { RegisterItem } from '../settings/registerItems';
-import { appendWorkEntry } from '../profiles/workRecord';
+import type { appendWorkEntry } from '../profiles/workRecord';
+
+/** Adds one write to the work record, which the profile editor keeps and shows. */
+export type RecordWrite = typeof appendWorkEntry;
 
 /** Said over the success page when the write could not be added to the work record. */
 export const WORK_RECORD_FAILURE =
@@ -26,31 +28,36 @@ export const WORK_RECORD_FAILURE =
  * joining its access point (by itself on Android, by hand elsewhere), the write and its outcome. The
  * profile is read from the settings model and nothing in it, or in the stored profiles, changes.
  */
-export class OrlinConfigWritePage123Controller {
-  readonly passphrase = DEVICE_AP_PASSPHRASE;
-  /** While a step runs "Continue" is disabled and spins; "Cancel" stays enabled. */
-  private readonly steps = new PageSteps();
-  readonly state = this.steps.state;
-  readonly autoConnect: AndroidAutoConnect<WriteError>;
+export class OrlinConfigWritePage123Controller extends JoinPageController<WriteError> {
   /** Who the thermostat said it is in the last identity exchange that let the write go on. */
   private identity: { firmware: string; hardware: string; mac: string } | null = null;
 
-  constructor(private readonly app: AppContext) {
-    app.data.deviceAPType = thermostatAutoConnect.deviceAPType;
-    this.autoConnect = new AndroidAutoConnect<WriteError>(app, thermostatAutoConnect, {
-      firstDeviceStep: () => this.getDeviceInfo(),
-      // The thermostat answered and its answer rules the write out: asking again changes nothing.
-      isRetried: (failure) => failure.userError !== true,
-      onNotRetried: (failure) => this.app.showAlertDialog('Error', failure.status),
-      onSuccess: () => void this.pg2Continue(),
-      joinByHand: () => void app.pages.push('orlin-config-write-page2'),
-      retry: () => void this.pg1Continue(),
-      busy: this.state,
-    });
+  constructor(
+    app: AppContext,
+    private readonly appendWorkEntry: RecordWrite,
+  ) {
+    super(app, thermostatAutoConnect);
   }
 
-  get androidAutoconnectTriesRemaining(): number {
-    return this.autoConnect.state.androidAutoconnectTriesRemaining;
+  protected firstDeviceStep(): Promise<WriteError | null> {
+    return this.getDeviceInfo();
+  }
+
+  /** The thermostat answered and its answer rules the write out: asking again changes nothing. */
+  protected isRetried(failure: WriteError): boolean {
+    return failure.userError !== true;
+  }
+
+  protected onNotRetried(failure: WriteError): void {
+    this.app.showAlertDialog('Error', failure.status);
+  }
+
+  protected onAnswered(): void {
+    void this.pg2Continue();
+  }
+
+  protected joinByHand(): void {
+    void this.app.pages.push('orlin-config-write-page2');
   }
 
   goBack(): Promise<void> {
@@ -58,9 +65,7 @@ export class OrlinConfigWritePage123Controller {
   }
 
   /** "Cancel" on pages 1 and 2 and "Finish" on the success page lead back to the profile list. */
-  cancel(): void {
-    this.steps.leave();
-    this.autoConnect.stop();
+  protected leave(): void {
     void this.goBack();
   }
 
@@ -71,10 +76,6 @@ export class OrlinConfigWritePage123Controller {
   /** "Send To Another Thermostat" on the success page: the same profile, from the first page again. */
   sendToAnother(): void {
     void this.app.pages.reset('orlin-config-write-page1');
-  }
-
-  pg1Continue(): Promise<void> {
-    return this.autoConnect.start();
   }
 
   /** Asks the thermostat who it is after a wait, up to eleven times; a refusal is shown at once. */
@@ -101,7 +102,7 @@ export class OrlinConfigWritePage123Controller {
   /** Adds the write to the work record; the failure's description when that could not be done. */
   private async recordWrite(): Promise<string | null> {
     const config = this.app.config;
-    const added = await appendWorkEntry(this.app.platform.store, {
+    const added = await this.appendWorkEntry(this.app.platform.store, {
       time: new Date(this.app.platform.now()).toISOString(),
       profileName: config.profileName ?? '',
       model: config.model ?? '',
@@ -127,7 +128,7 @@ export class OrlinConfigWritePage123Controller {
   }
 
   async checkNetwork(): Promise<WriteError | null> {
-    const on = await onDeviceNetwork(this.app.platform, thermostatAutoConnect.deviceRegex);
+    const on = await this.onDeviceNetwork();
     return on ? null : writeError(NOT_CONNECTED_TEXT);
   }
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { HttpRequest } from '../platform/http';
 import type { Responder } from '../../test/fakes/scriptedHttp';
 import { createTestApp, sentMessage, thermostatReply, type TestApp } from '../../test/testApp';
-import { WORK_RECORD_KEY } from '../profiles/workRecord';
+import { appendWorkEntry, WORK_RECORD_KEY } from '../profiles/workRecord';
 import { OrlinConfigWritePage123Controller, WORK_RECORD_FAILURE } from './OrlinConfigWritePage123Controller';
 import {
   END_WRITE_REFUSED_TEXT,
@@ -65,7 +65,7 @@ describe('the write on page 2', () => {
     async (model, fwVer, order, items) => {
       profile(model);
       app.platform.http.respondWith(thermostat(fwVer));
-      await new OrlinConfigWritePage123Controller(app).pg2Continue();
+      await new OrlinConfigWritePage123Controller(app, appendWorkEntry).pg2Continue();
       expect(received(app.platform.http.requests)).toEqual(order);
       const write = app.platform.http.requests.find((r) => received([r])[0] === 'WRITE');
       expect((sentMessage(write!) as { write: { items: unknown[] } }).write.items).toHaveLength(items);
@@ -79,7 +79,7 @@ describe('the write on page 2', () => {
     app.config.schProgDayOptions = 0;
     app.config.commProgDayOptions = 3;
     app.platform.http.respondWith(thermostat('ORL-6300S-1.09.12-QVL'));
-    await new OrlinConfigWritePage123Controller(app).pg2Continue();
+    await new OrlinConfigWritePage123Controller(app, appendWorkEntry).pg2Continue();
     const schedule = app.platform.http.requests.find((r) => received([r])[0] === 'SCHEDULECOM');
     expect(sentMessage(schedule!)).toMatchObject({ schedulecom: { type: 0 } });
   });
@@ -112,7 +112,7 @@ describe('the write on page 2', () => {
   ])('%s', async (_name, overrides, text, order) => {
     profile('5200');
     app.platform.http.respondWith(thermostat('ORL-5200-1.09.12-QVL', overrides));
-    const ctl = new OrlinConfigWritePage123Controller(app);
+    const ctl = new OrlinConfigWritePage123Controller(app, appendWorkEntry);
     await ctl.pg2Continue();
     expect(received(app.platform.http.requests)).toEqual(order);
     expect(app.alerts).toEqual([['Error', text]]);
@@ -123,7 +123,7 @@ describe('the write on page 2', () => {
   it('refuses a thermostat of another model before anything is written', async () => {
     profile('5200');
     app.platform.http.respondWith(thermostat('ORL-6300S-1.09.12-QVL'));
-    await new OrlinConfigWritePage123Controller(app).pg2Continue();
+    await new OrlinConfigWritePage123Controller(app, appendWorkEntry).pg2Continue();
     expect(received(app.platform.http.requests)).toEqual(['/info']);
     expect(app.alerts).toEqual([['Error', 'You cannot apply a 5200 profile to a 6300-SCH thermostat.']]);
   });
@@ -131,7 +131,7 @@ describe('the write on page 2', () => {
   it('off a thermostat network it asks nothing', async () => {
     profile('5100');
     app.platform.wifi.currentSsid = 'Larkspur Home';
-    await new OrlinConfigWritePage123Controller(app).pg2Continue();
+    await new OrlinConfigWritePage123Controller(app, appendWorkEntry).pg2Continue();
     expect(app.platform.http.requests).toEqual([]);
     expect(app.alerts).toEqual([['Error', NOT_CONNECTED_TEXT]]);
   });
@@ -141,7 +141,7 @@ describe('the write on page 2', () => {
     app.platform.identityValue = { kind: 'ios', version: '6.1' };
     app.platform.wifi.currentSsid = 'Larkspur Home';
     app.platform.http.respondWith(thermostat('ORL-5100-1.08.8-RN'));
-    await new OrlinConfigWritePage123Controller(app).pg2Continue();
+    await new OrlinConfigWritePage123Controller(app, appendWorkEntry).pg2Continue();
     expect(app.moves).toEqual(['push orlin-config-write-page3']);
   });
 
@@ -149,14 +149,14 @@ describe('the write on page 2', () => {
     profile('5300');
     const before = JSON.stringify(app.config);
     app.platform.http.respondWith(thermostat('ORL-5300-1.09.12-QVL'));
-    await new OrlinConfigWritePage123Controller(app).pg2Continue();
+    await new OrlinConfigWritePage123Controller(app, appendWorkEntry).pg2Continue();
     expect(JSON.stringify(app.config)).toBe(before);
   });
 
   it('a second tap while the write runs starts nothing', async () => {
     profile('5100');
     app.platform.http.respondWith(thermostat('ORL-5100-1.09.12-QVL'));
-    const ctl = new OrlinConfigWritePage123Controller(app);
+    const ctl = new OrlinConfigWritePage123Controller(app, appendWorkEntry);
     await Promise.all([ctl.pg2Continue(), ctl.pg2Continue()]);
     expect(received(app.platform.http.requests)).toEqual(['/info', 'SCHEDULERES', 'WRITE', '/completed']);
   });
@@ -164,7 +164,7 @@ describe('the write on page 2', () => {
 
 describe('page 1', () => {
   it('elsewhere than Android goes to the page for joining by hand', async () => {
-    await new OrlinConfigWritePage123Controller(app).pg1Continue();
+    await new OrlinConfigWritePage123Controller(app, appendWorkEntry).pg1Continue();
     expect(app.moves).toEqual(['push orlin-config-write-page2']);
   });
 
@@ -178,7 +178,7 @@ describe('page 1', () => {
 
     it('joins, asks the identity twice and writes', async () => {
       app.platform.http.respondWith(thermostat('ORL-5300-1.09.12-QVL'));
-      const ctl = new OrlinConfigWritePage123Controller(app);
+      const ctl = new OrlinConfigWritePage123Controller(app, appendWorkEntry);
       const run = ctl.pg1Continue();
       await app.platform.timers.runAll();
       await run;
@@ -195,7 +195,7 @@ describe('page 1', () => {
 
     it('shows a refusal at once and never asks again', async () => {
       app.platform.http.respondWith(thermostat('ORL-5100-1.09.12-QVL'));
-      const ctl = new OrlinConfigWritePage123Controller(app);
+      const ctl = new OrlinConfigWritePage123Controller(app, appendWorkEntry);
       const run = ctl.pg1Continue();
       await app.platform.timers.runAll();
       await run;
@@ -207,7 +207,7 @@ describe('page 1', () => {
     it('eleven silent identity asks end in the offer to retry or join by hand', async () => {
       app.platform.http.respondWith(() => ({ status: 503 }));
       app.confirmAnswers.push(0);
-      const ctl = new OrlinConfigWritePage123Controller(app);
+      const ctl = new OrlinConfigWritePage123Controller(app, appendWorkEntry);
       const run = ctl.pg1Continue();
       await app.platform.timers.runAll();
       await run;
@@ -226,7 +226,7 @@ describe('page 1', () => {
 
 describe('leaving', () => {
   it('Cancel and Finish go back to the profile list', async () => {
-    await new OrlinConfigWritePage123Controller(app).goBack();
+    await new OrlinConfigWritePage123Controller(app, appendWorkEntry).goBack();
     expect(app.moves).toEqual(['reset orlin-config-profiles']);
     expect(app.data.deviceAPType).toBe('Thermostat');
   });
@@ -238,12 +238,12 @@ describe('after a write', () => {
   it('each write that reaches the success page adds one entry to the work record, and a failed one none', async () => {
     profile('5300');
     app.platform.http.respondWith(thermostat('ORL-5300-1.09.12-QVL'));
-    await new OrlinConfigWritePage123Controller(app).pg2Continue();
+    await new OrlinConfigWritePage123Controller(app, appendWorkEntry).pg2Continue();
     await app.platform.timers.advance(90_000);
     app.config.profileName = 'Den';
-    await new OrlinConfigWritePage123Controller(app).pg2Continue();
+    await new OrlinConfigWritePage123Controller(app, appendWorkEntry).pg2Continue();
     app.platform.wifi.currentSsid = '"HOME"';
-    await new OrlinConfigWritePage123Controller(app).pg2Continue();
+    await new OrlinConfigWritePage123Controller(app, appendWorkEntry).pg2Continue();
 
     expect(workRecord()).toEqual([
       {
@@ -264,7 +264,7 @@ describe('after a write', () => {
     app.platform.store.entries.set(WORK_RECORD_KEY, '{"not":"a list"}');
     profile('6100');
     app.platform.http.respondWith(thermostat('ORL-6100-1.09.12-HX'));
-    await new OrlinConfigWritePage123Controller(app).pg2Continue();
+    await new OrlinConfigWritePage123Controller(app, appendWorkEntry).pg2Continue();
     expect(app.moves).toEqual(['push orlin-config-write-page3']);
     expect(app.alerts).toEqual([['Error', `${WORK_RECORD_FAILURE}The stored text is not a work record.`]]);
     expect(app.platform.store.entries.get(WORK_RECORD_KEY)).toBe('{"not":"a list"}');
@@ -272,7 +272,7 @@ describe('after a write', () => {
 
   it('"Send To Another Thermostat" starts again from the first page with the same profile', async () => {
     profile('5300');
-    new OrlinConfigWritePage123Controller(app).sendToAnother();
+    new OrlinConfigWritePage123Controller(app, appendWorkEntry).sendToAnother();
     expect(app.moves).toEqual(['reset orlin-config-write-page1']);
     expect([app.config.profileName, app.config.model]).toEqual(['Hall', '5300']);
   });

@@ -1,4 +1,4 @@
-import { LAST_STEP, type JoinFace } from '../netsetup/lines';
+import { LAST_STEP, type JoinFace } from '../wizard/face';
 
 /** What the setup wizards' shared views show when they serve the settings write. */
 export const writerFace: JoinFace = {

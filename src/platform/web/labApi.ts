@@ -1,13 +1,5 @@
 import { fail, ok, type Outcome } from '../result';
-
-/** The lab server's phone endpoints, on the origin that served the app. */
-export const LAB_PHONE = '/lab/phone';
-export const LAB_DEVICE = '/lab/device';
-/**
- * The `<meta>` the lab writes into the app's page as it serves it: its simulated phone's system, a
- * `LabPhoneSystem` in JSON.
- */
-export const LAB_PHONE_META = 'lab-phone';
+import type { LabPhoneSystem } from '../labContract';
 
 export async function labCall<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Outcome<T>> {
   try {
@@ -23,16 +15,6 @@ export async function labCall<T>(method: 'GET' | 'POST', path: string, body?: un
   } catch (err) {
     return fail(`${method} ${path}: ${String(err)}`);
   }
-}
-
-export interface LabPhoneSystem {
-  os: 'android' | 'ios';
-  iosVersion: string;
-}
-
-export interface LabPhoneState extends LabPhoneSystem {
-  wifiOn: boolean;
-  currentSsid: string | null;
 }
 
 /** The lab's phone as the page was served for it, from its `<meta>`'s content; null when that does not read. */

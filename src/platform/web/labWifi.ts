@@ -1,6 +1,7 @@
 import type { Outcome } from '../result';
 import type { ScanResult, WifiControl } from '../wifi';
-import { LAB_PHONE, labCall } from './labApi';
+import { labCall } from './labApi';
+import { LAB_PHONE } from '../labContract';
 
 const W = `${LAB_PHONE}/wifi`;
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LAB_PHONE_META, servedPhone } from './labApi';
+import { servedPhone } from './labApi';
+import { LAB_PHONE_META } from '../labContract';
 import { createWebPlatform } from './webPlatform';
 
 const json = (value: unknown) => JSON.stringify(value);

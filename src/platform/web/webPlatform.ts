@@ -5,15 +5,14 @@ import type { PlatformIdentity } from '../identity';
 import { WebHttp } from './webHttp';
 import { webSharing } from './webSharing';
 import { LabWifi } from './labWifi';
+import { labCall, servedPhone } from './labApi';
 import {
   LAB_DEVICE,
   LAB_PHONE,
   LAB_PHONE_META,
-  labCall,
-  servedPhone,
   type LabPhoneState,
   type LabPhoneSystem,
-} from './labApi';
+} from '../labContract';
 
 /** The app in a desktop browser, served by the lab: the lab's simulated phone plays the phone. */
 export function createWebPlatform(appVersion: string): Platform {

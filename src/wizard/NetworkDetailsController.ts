@@ -4,7 +4,6 @@ import type { PageName } from '../shell/pageRegistry';
 import { forgetPickedNetwork, newSelectedAP, type SelectedAP } from '../shell/wizardState';
 import { validateIP, validateSubnet } from './addressChecks';
 import { runDetailsChecks, type DetailsEntries, type DetailsVariant } from './detailsChecks';
-import { orlinLine, nimbraLine } from './lines';
 
 const WPA2 = 3;
 const DHCP_MODE = 1;
@@ -103,29 +102,4 @@ export class NetworkDetailsController {
 
 function newTypedInNetwork(variant: DetailsVariant): SelectedAP {
   return newSelectedAP({ ssid: '', security: WPA2, dhcp: variant === 'sensor' ? DHCP_MODE : true });
-}
-
-export class OrlinSetupPage3DialogController extends NetworkDetailsController {
-  constructor(app: AppContext) {
-    super(app, 'thermostat', { security: orlinLine.pages.security });
-  }
-}
-
-export class NimbraSetupPage3DialogController extends NetworkDetailsController {
-  constructor(app: AppContext) {
-    super(app, 'thermostat', { security: nimbraLine.pages.security });
-  }
-}
-
-/** Page names of the sensor wizard's dialog and its pickers. */
-export const sensorDetailsPages = {
-  dialog: 'tempsensor-setup-page4-dialog',
-  security: 'tempsensor-setup-page4-dialog-security',
-  ipModes: 'tempsensor-setup-page4-dialog-ipmodes',
-} as const satisfies Record<string, PageName>;
-
-export class TempSensorSetupPage4DialogController extends NetworkDetailsController {
-  constructor(app: AppContext) {
-    super(app, 'sensor', { security: sensorDetailsPages.security, ipModes: sensorDetailsPages.ipModes });
-  }
 }

@@ -7,7 +7,7 @@ import nimbraSetupComplete from '../img/nimbra-setup-complete.svg';
 import tempsensorSetupStart from '../img/tempsensor-setup-start.svg';
 import tempsensorWifiSetupIos from '../img/tempsensor-wifi-setup-ios.svg';
 import tempsensorSetupComplete from '../img/tempsensor-setup-complete.svg';
-import type { WizardPicture } from './lines';
+import type { WizardPicture } from './face';
 
 export const wizardPictures: Record<WizardPicture, string> = {
   'orlin-setup-start': orlinSetupStart,

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { OrlinSetupPage12Controller } from './ThermostatSetupPage12Controller';
+import { OrlinSetupPage12Controller } from '../netsetup/ThermostatSetupPage12Controller';
 import { createTestApp, thermostatReply, WIFISCANRESULTS, type TestApp } from '../../test/testApp';
 
 const AP1 = 'THERMOSTAT-0A1B2C';

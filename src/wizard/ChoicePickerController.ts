@@ -60,26 +60,13 @@ export class ChoicePickerController {
   }
 }
 
-class SecurityPickerController extends ChoicePickerController {
+/** The security picker, as every device flow's details dialog opens it. */
+export class SecurityPickerController extends ChoicePickerController {
   constructor(app: AppContext) {
     super(app, securityPicker);
   }
 
   doneSecurity(): Promise<void> {
-    return this.close();
-  }
-}
-
-export class OrlinSetupPage3DialogSecurityController extends SecurityPickerController {}
-export class NimbraSetupPage3DialogSecurityController extends SecurityPickerController {}
-export class TempSensorSetupPage4DialogSecurityController extends SecurityPickerController {}
-
-export class TempSensorSetupPage4DialogIPModesController extends ChoicePickerController {
-  constructor(app: AppContext) {
-    super(app, ipModesPicker);
-  }
-
-  doneIPMode(): Promise<void> {
     return this.close();
   }
 }
