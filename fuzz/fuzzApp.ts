@@ -3,9 +3,10 @@ import type { MessageSets } from '../src/link/messageSets';
 import { loadMessageSets } from '../scripts/nodeSchemaTexts';
 import { createFakePlatform, type FakePlatform } from '../test/fakes/fakePlatform';
 import { FakeTimers } from '../test/fakes/fakeTimers';
-import { createConfig, type ConfigModel } from '../src/settings/config';
+import { createConfig } from '../src/settings/config';
+import type { ConfigModel } from '../src/settings/types';
 import { createBrand, labBrand } from '../src/shell/brand';
-import type { AppContext, PageStack } from '../src/shell/context';
+import type { PageStack, SettingsContext } from '../src/shell/context';
 import { createWizardState } from '../src/shell/wizardState';
 
 /** Every queued promise callback has run: Node runs them all before the next macrotask. */
@@ -69,7 +70,7 @@ export interface Seen {
   what: string;
 }
 
-export interface FuzzApp extends AppContext {
+export interface FuzzApp extends SettingsContext {
   platform: FakePlatform & { timers: DrivenTimers };
   messages: MessageSets;
   /** Everything seen, in order. */

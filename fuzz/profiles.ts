@@ -5,7 +5,8 @@ import { OrlinConfigProfilesController } from '../src/profiles/OrlinConfigProfil
 import type { ProfileRecord } from '../src/profiles/profileRecord';
 import { PROFILES_KEY } from '../src/profiles/profileStore';
 import { modelHasSetting } from '../src/settings/catalogue';
-import { resetToDefaults, type ConfigModel } from '../src/settings/config';
+import { resetToDefaults } from '../src/settings/config';
+import type { ConfigModel } from '../src/settings/types';
 import { MODEL_CODES } from '../src/settings/models';
 import { REGISTER_KEYS, SETTING_KEYS, type SettingKey } from '../src/settings/settingKeys';
 import { validateEntireSchedule } from '../src/settings/validation';

@@ -3,11 +3,20 @@
 import { netsetupPages } from './netsetup/pages';
 import { profilesPages } from './profiles/pages';
 import { sensorPages } from './sensor/pages';
+import type { SettingsSource } from './shell/context';
 import type { DevicePages } from './shell/MainPageController';
 import type { PageTable } from './shell/pageRegistry';
 import { shellPages } from './shell/shellPages';
 import { writerPages } from './writer/pages';
 import { wizardPages } from './wizard/pages';
+
+import type { ConfigModel } from './settings/types';
+
+// The settings model, made once for the whole run by the first page that shows or writes settings:
+// the catalogue loads with that page, never with the main screen.
+let settings: Promise<ConfigModel> | undefined;
+const loadSettings: SettingsSource = () =>
+  (settings ??= import('./settings/config').then((m) => m.createConfig()));
 
 /** Every page of the app by name. */
 export const appPages = {
@@ -15,8 +24,8 @@ export const appPages = {
   ...wizardPages,
   ...netsetupPages,
   ...sensorPages,
-  ...profilesPages,
-  ...writerPages(() => import('./profiles/workRecord').then((m) => m.appendWorkEntry)),
+  ...profilesPages(loadSettings),
+  ...writerPages(loadSettings, () => import('./profiles/workRecord').then((m) => m.appendWorkEntry)),
 } satisfies PageTable;
 
 declare module './shell/pageRegistry' {

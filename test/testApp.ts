@@ -7,13 +7,13 @@ import { createFakePlatform, type FakePlatform } from './fakes/fakePlatform';
 import type { ScriptedReply } from './fakes/scriptedHttp';
 import { createConfig } from '../src/settings/config';
 import { createBrand } from '../src/shell/brand';
-import type { AppContext, PageStack } from '../src/shell/context';
+import type { PageStack, SettingsContext } from '../src/shell/context';
 import { createWizardState } from '../src/shell/wizardState';
 
 const messages = loadMessageSets();
 const { tessary, sensors } = messages;
 
-export interface TestApp extends AppContext {
+export interface TestApp extends SettingsContext {
   platform: FakePlatform;
   /** Built at once in tests, so they can read the commands. */
   messages: MessageSets;

@@ -4,7 +4,7 @@ import type { CommercialSchedule, ResidentialSchedule } from '../../src/link/mes
 import type { LinkFailure } from '../../src/link/outcome';
 import { loadMessageSets } from '../../scripts/nodeSchemaTexts';
 import { buildOptions } from '../../src/settings/catalogue';
-import type { RegisterOption } from '../../src/settings/option';
+import type { RegisterOption } from '../../src/settings/types';
 import { registerEntries } from '../../src/settings/registerItems';
 import { moduleChecksum, servicePackSignature } from '../devices';
 import { FirmwareType } from '../../src/link/wire';

@@ -1,6 +1,6 @@
 import { modelHasSetting } from '../../src/settings/catalogue';
 import { MODEL_CODES, type ModelCode } from '../../src/settings/models';
-import type { RegisterOption } from '../../src/settings/option';
+import type { RegisterOption } from '../../src/settings/types';
 import { modeLabels } from '../../src/settings/programSettings';
 import { registerOptions } from '../../src/settings/registerSettings';
 import { COMM_PERIOD_LABELS, DAYS, RES_PERIOD_LABELS } from '../../src/settings/scheduleKeys';

@@ -1,11 +1,12 @@
 import { computed } from 'vue';
-import type { AppContext } from '../shell/context';
+import type { SettingsContext } from '../shell/context';
 import type { PageName } from '../shell/pageRegistry';
-import { beginEdit, type ConfigModel } from '../settings/config';
+import { beginEdit } from '../settings/config';
+import type { ConfigModel } from '../settings/types';
 import { isSettingKey } from '../settings/settingKeys';
 import { valueText } from '../settings/valueText';
 import { validateCoolSP, validateHeatSP, validateMode, validateScheduleDay } from '../settings/validation';
-import type { UiKind } from '../settings/option';
+import type { UiKind } from '../settings/types';
 import { describeFailure } from './profileMessages';
 import { copySchedule, sharedDayCopies, type CopyFamily, type CopyKind } from './scheduleCopy';
 import { settingsPage } from './settingsPages';
@@ -65,7 +66,7 @@ export class OrlinConfigAllModelsConfigPageController {
   readonly rows = computed(() => pageRows(this.page, this.app.config));
 
   constructor(
-    private readonly app: AppContext,
+    private readonly app: SettingsContext,
     readonly page: SettingsPageName,
   ) {}
 

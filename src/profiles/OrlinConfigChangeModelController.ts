@@ -1,5 +1,5 @@
 import { computed } from 'vue';
-import type { AppContext } from '../shell/context';
+import type { SettingsContext } from '../shell/context';
 import { modelLabel } from './modelLabels';
 
 /** The model dialog: the models this brand names, in model-list order; a tap sets the model at once. */
@@ -11,7 +11,7 @@ export class OrlinConfigChangeModelController {
   );
   readonly selected = computed(() => this.choices.value.findIndex((c) => c.code === this.app.config.model));
 
-  constructor(private readonly app: AppContext) {}
+  constructor(private readonly app: SettingsContext) {}
 
   choose(index: number): void {
     const choice = this.choices.value[index];

@@ -1,5 +1,5 @@
 import { computed } from 'vue';
-import type { AppContext } from '../shell/context';
+import type { SettingsContext } from '../shell/context';
 import { describeFailure, STORE_FAILURE_SENTENCES } from './profileMessages';
 import { modelLabel } from './modelLabels';
 import { updateProfiles } from './profileStore';
@@ -10,7 +10,7 @@ export class OrlinConfigChangeProfileController {
   readonly heading = computed(() => `Thermostat ${modelLabel(this.app.brand, this.app.config.model)}`);
   private deleting = false;
 
-  constructor(private readonly app: AppContext) {}
+  constructor(private readonly app: SettingsContext) {}
 
   /** Back to the list, created anew so a renamed profile shows its new name. */
   backToProfiles(): Promise<void> {

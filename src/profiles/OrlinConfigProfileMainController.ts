@@ -1,5 +1,5 @@
 import { computed } from 'vue';
-import type { AppContext } from '../shell/context';
+import type { SettingsContext } from '../shell/context';
 import { validateEntireSchedule } from '../settings/validation';
 import { CANCEL_QUESTION, describeFailure, STORE_FAILURE_SENTENCES } from './profileMessages';
 import { modelLabel } from './modelLabels';
@@ -36,7 +36,7 @@ export class OrlinConfigProfileMainController {
   /** Save and Cancel each run to their end before another tap of either counts. */
   private busy = false;
 
-  constructor(private readonly app: AppContext) {}
+  constructor(private readonly app: SettingsContext) {}
 
   get config() {
     return this.app.config;

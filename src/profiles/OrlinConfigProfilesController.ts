@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { Brand } from '../shell/brand';
-import type { AppContext } from '../shell/context';
+import type { SettingsContext } from '../shell/context';
 import { resetToDefaults } from '../settings/config';
 import { describeFailure, STORE_FAILURE_SENTENCES } from './profileMessages';
 import { loadRecord, type ProfileRecord } from './profileRecord';
@@ -44,7 +44,7 @@ export class OrlinConfigProfilesController {
     loaded: false,
   });
 
-  constructor(private readonly app: AppContext) {}
+  constructor(private readonly app: SettingsContext) {}
 
   /** Reads the store; an unreadable list is reported and nothing is listed. */
   async load(): Promise<void> {

@@ -1,5 +1,5 @@
 import { modelHasSetting } from '../settings/catalogue';
-import type { ConfigModel } from '../settings/config';
+import type { ConfigModel } from '../settings/types';
 import type { SettingKey } from '../settings/settingKeys';
 import type { SettingRow, SettingsPageTable, When } from './settingsPageTable';
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createConfig, type ConfigModel } from '../settings/config';
+import { createConfig } from '../settings/config';
+import type { ConfigModel } from '../settings/types';
 import { pageRows, type RowView } from './OrlinConfigAllModelsConfigPageController';
 import { SETTINGS_PAGE_NAMES, type SettingsPageName } from './settingsPageNames';
 

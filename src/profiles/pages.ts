@@ -1,4 +1,5 @@
-import { afterSettings } from '../settings/sharedConfig';
+import type { SettingsSource } from '../shell/context';
+import { settingsPage } from '../shell/settingsPage';
 import { withProps, type PageLoader, type PageTable } from '../shell/pageRegistry';
 import { editorPages } from './editors/pages';
 import { SETTINGS_PAGE_NAMES, type SettingsPageName } from './settingsPageNames';
@@ -21,7 +22,11 @@ const pages = {
   ...editorPages,
 } satisfies PageTable;
 
-/** The profile list, the profile pages, every settings page and the value editors. */
-export const profilesPages = Object.fromEntries(
-  Object.entries(pages).map(([name, load]) => [name, afterSettings(load)]),
-) as typeof pages;
+/**
+ * The profile list, the profile pages, every settings page and the value editors: each of them is
+ * handed the settings model that the composition root loads.
+ */
+export const profilesPages = (settings: SettingsSource) =>
+  Object.fromEntries(
+    Object.entries(pages).map(([name, load]) => [name, settingsPage(load, settings)]),
+  ) as typeof pages;

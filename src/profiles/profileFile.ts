@@ -1,6 +1,7 @@
 import { failure, success, type Result } from '../platform/result';
 import { modelHasSetting } from '../settings/catalogue';
-import { createConfig, type ConfigModel } from '../settings/config';
+import { createConfig } from '../settings/config';
+import type { ConfigModel } from '../settings/types';
 import { MODEL_CODES } from '../settings/models';
 import { isSettingKey } from '../settings/settingKeys';
 import { validateEntireSchedule } from '../settings/validation';

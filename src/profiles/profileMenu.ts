@@ -1,6 +1,6 @@
 import { modelsInclude } from '../settings/catalogue';
 import type { ModelCode } from '../settings/models';
-import type { ModelSet } from '../settings/option';
+import type { ModelSet } from '../settings/types';
 import type { PageName } from '../shell/pageRegistry';
 
 /** A row of the profile main page's settings menu and the models it is shown for. */

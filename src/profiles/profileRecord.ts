@@ -1,5 +1,6 @@
 import { catalogueEntries, modelHasSetting } from '../settings/catalogue';
-import { resetToDefaults, type ConfigModel } from '../settings/config';
+import { resetToDefaults } from '../settings/config';
+import type { ConfigModel } from '../settings/types';
 import { isSettingKey } from '../settings/settingKeys';
 
 /** A stored profile: name, model code, then one whole number per setting of that model. */

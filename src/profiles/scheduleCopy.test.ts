@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createConfig, type ConfigModel } from '../settings/config';
+import { createConfig } from '../settings/config';
+import type { ConfigModel } from '../settings/types';
 import {
   COMM_FIELDS,
   COMM_PERIODS,

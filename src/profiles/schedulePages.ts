@@ -1,4 +1,4 @@
-import type { ConfigModel } from '../settings/config';
+import type { ConfigModel } from '../settings/types';
 import {
   COMM_PERIOD_LABELS,
   COMM_PERIODS,

@@ -1,4 +1,4 @@
-import type { ConfigModel } from '../settings/config';
+import type { ConfigModel } from '../settings/types';
 import type { SettingKey } from '../settings/settingKeys';
 import type { PageName } from '../shell/pageRegistry';
 import type { CopyFamily, CopyKind } from './scheduleCopy';

@@ -1,11 +1,9 @@
-import type { ModelSet, OptionRecord, RegisterOption } from './option';
+import type { ModelSet, OptionRecord, Options, RegisterOption } from './types';
 import { programOptions } from './programSettings';
 import { registerOptions } from './registerSettings';
 import { commScheduleOptions, resScheduleOptions } from './scheduleSettings';
 import { SETTING_KEYS, type SettingKey } from './settingKeys';
 
-/** One option record per setting key; its keys iterate in catalogue order. */
-export type Options = Readonly<Record<SettingKey, OptionRecord>>;
 
 /** A fresh catalogue in catalogue order; each time setting gets a list of its own. */
 export function buildOptions(): Options {

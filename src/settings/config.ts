@@ -1,24 +1,8 @@
 import { markRaw, reactive } from 'vue';
-import { buildOptions, type Options } from './catalogue';
+import { buildOptions } from './catalogue';
 import { SETTING_KEYS, type SettingKey } from './settingKeys';
-import { MODEL_CODES, type ModelCode } from './models';
-import { getConfig, provideConfig } from './sharedConfig';
-
-/** The model's fields that are no setting: never stored in a profile, never reset. */
-export interface ConfigOwnFields {
-  options: Options;
-  profileName: string | null;
-  /** Model code of the open profile; a stored profile may carry a code outside `modelList`. */
-  model: string | null;
-  changeLabel: string | null;
-  changeItem: string | null;
-  /** Position of the open profile in the stored list; -1 for a profile not stored yet. */
-  profileId: number;
-  modelList: readonly ModelCode[];
-}
-
-/** The settings model: its own fields and one whole-number value per setting key. */
-export type ConfigModel = ConfigOwnFields & Record<SettingKey, number>;
+import type { ConfigModel, ConfigOwnFields } from './types';
+import { MODEL_CODES } from './models';
 
 export const OWN_FIELDS: readonly (keyof ConfigOwnFields)[] = Object.freeze([
   'options',
@@ -53,9 +37,6 @@ export function createConfig(): ConfigModel {
   resetToDefaults(model);
   return reactive(model) as ConfigModel;
 }
-
-provideConfig(createConfig);
-export { getConfig };
 
 /** Names the setting an editor is about to change and the editor's title. */
 export function beginEdit(config: ConfigModel, key: string, label: string): void {

@@ -1,5 +1,5 @@
 import type { ModelCode } from './models';
-import type { OptionRecord, ValueLabels } from './option';
+import type { OptionRecord, ValueLabels } from './types';
 import type { ProgramKey } from './settingKeys';
 
 const COMM_PROGRAMMABLE: readonly ModelCode[] = Object.freeze(['6200', '6300', '6300-SCH']);

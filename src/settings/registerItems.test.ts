@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Options } from './catalogue';
+import type { Options } from './types';
 import { createConfig } from './config';
 import { MODEL_CODES } from './models';
 import { registerItems, sharedRegisterBits } from './registerItems';

@@ -1,7 +1,8 @@
-import { isRegisterSetting, modelHasSetting, type Options } from './catalogue';
+import { isRegisterSetting, modelHasSetting } from './catalogue';
+import type { Options } from './types';
 import { SETTING_KEYS, type SettingKey } from './settingKeys';
-import type { ConfigModel } from './config';
-import type { RegisterOption } from './option';
+import type { ConfigModel } from './types';
+import type { RegisterOption } from './types';
 
 /** One register write, field for field as the thermostat's register item. */
 export interface RegisterItem {

@@ -1,5 +1,5 @@
 import type { ModelCode } from './models';
-import type { RegisterOption, ValueLabels } from './option';
+import type { RegisterOption, ValueLabels } from './types';
 import type { RegisterKey } from './settingKeys';
 import { getHourTimeList, getTimeList } from './timeList';
 import { multistageDeadbandCheck } from './validation';

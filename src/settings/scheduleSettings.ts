@@ -1,5 +1,5 @@
 import type { ModelCode } from './models';
-import type { OptionRecord } from './option';
+import type { OptionRecord } from './types';
 import { modeLabels } from './programSettings';
 import {
   COMM_FIELDS,

@@ -1,4 +1,4 @@
-import type { ValueLabels } from './option';
+import type { ValueLabels } from './types';
 
 /** Clock text of a time of day, e.g. "12:00 AM", "6:15 PM". */
 export function timeText(minutesAfterMidnight: number): string {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createConfig, type ConfigModel } from './config';
+import { createConfig } from './config';
+import type { ConfigModel } from './types';
 import { MODEL_CODES } from './models';
 import { DAYS, type Day } from './scheduleKeys';
 import type { SettingKey } from './settingKeys';

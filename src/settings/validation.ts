@@ -1,5 +1,5 @@
 import { calora, type UnitFlag } from '../scale/calora';
-import type { ConfigModel } from './config';
+import type { ConfigModel } from './types';
 import { COMM_PERIODS, DAYS, RES_PERIODS, commKey, resKey, type Day } from './scheduleKeys';
 
 // Settings values the rules read: availableModes 0 "Auto Changeover", 1 "Heat And Cool", 2 "Heat Only",

@@ -1,4 +1,4 @@
-import type { OptionRecord } from './option';
+import type { OptionRecord } from './types';
 
 /**
  * Why `value` cannot be a setting's stored number, or null when it can:

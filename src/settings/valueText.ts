@@ -1,6 +1,6 @@
 import { calora, type Calora, type UnitFlag } from '../scale/calora';
-import type { ConfigModel } from './config';
-import type { OptionRecord } from './option';
+import type { ConfigModel } from './types';
+import type { OptionRecord } from './types';
 import type { SettingKey } from './settingKeys';
 
 function unitSign(units: UnitFlag): string {

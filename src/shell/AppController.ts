@@ -1,7 +1,5 @@
 import type { MessageSet, MessageSets } from '../link/messageSets';
 import type { Platform } from '../platform/platform';
-import type { ConfigModel } from '../settings/config';
-import { getConfig } from '../settings/sharedConfig';
 import { AlertDialogController } from './AlertDialogController';
 import type { Brand } from './brand';
 import type { AppContext, PageStack } from './context';
@@ -28,11 +26,6 @@ export class AppController implements AppContext {
     this.built ??= this.loadMessages();
     return this.built;
   };
-
-  /** The process-wide settings model, created on first use by a page that loaded the settings. */
-  get config(): ConfigModel {
-    return getConfig();
-  }
 
   get tessary(): Promise<MessageSet> {
     return this.messages().then((sets) => sets.tessary);

@@ -1,6 +1,6 @@
 import type { Platform } from '../platform/platform';
 import type { MessageSetsSource } from '../link/messageSets';
-import type { ConfigModel } from '../settings/config';
+import type { ConfigModel } from '../settings/types';
 import type { Brand } from './brand';
 import type { PageName } from './pageRegistry';
 import type { WizardState } from './wizardState';
@@ -59,8 +59,17 @@ export interface AppContext extends Notices {
   data: WizardState;
   /** The device message sets, loaded on the first device exchange. */
   messages: MessageSetsSource;
-  /** The settings model, created on first use. */
-  config: ConfigModel;
   /** Resets the page stack to the main screen. */
   cancel(): void;
 }
+
+/**
+ * What the screens that show or write settings are given: the app, and the settings model. A page gets
+ * it only through `settingsPage`, once the model is loaded; no other way to the model exists.
+ */
+export interface SettingsContext extends AppContext {
+  readonly config: ConfigModel;
+}
+
+/** Loads the process-wide settings model, made once on the first call. */
+export type SettingsSource = () => Promise<ConfigModel>;

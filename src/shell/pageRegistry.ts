@@ -10,7 +10,17 @@ export type PageTable = Record<string, PageLoader>;
 export function withProps(load: PageLoader, props: Record<string, unknown>): PageLoader {
   return async () => {
     const view = (await load()).default;
-    return { default: defineComponent({ name: 'PageWithProps', setup: () => () => h(view, props) }) };
+    return {
+      default: defineComponent({
+        name: 'PageWithProps',
+        inheritAttrs: false,
+        // What the page is opened with comes beside the props it always has.
+        setup:
+          (_, { attrs }) =>
+          () =>
+            h(view, { ...attrs, ...props }),
+      }),
+    };
   };
 }
 

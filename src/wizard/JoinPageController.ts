@@ -2,7 +2,7 @@ import type { AppContext } from '../shell/context';
 import { AndroidAutoConnect, type AutoConnectValues } from './autoConnect';
 import { DEVICE_AP_PASSPHRASE } from './deviceApPassphrase';
 import { onDeviceNetwork } from './networkName';
-import type { JoinPageLogic } from './pages';
+import type { JoinPageLogic } from './pageLogic';
 import { PageSteps } from './stepState';
 
 /**
@@ -10,7 +10,7 @@ import { PageSteps } from './stepState';
  * point (by itself on Android, by hand elsewhere) and the flow's first device request. A flow says
  * what that request is and where each outcome leads; page 2's "Continue" is its own.
  */
-export abstract class JoinPageController<F> implements JoinPageLogic {
+export abstract class JoinPageController<F, C extends AppContext = AppContext> implements JoinPageLogic {
   readonly passphrase = DEVICE_AP_PASSPHRASE;
   readonly deviceRegex: RegExp;
   /** While a device step runs "Continue" is disabled and spins; "Cancel" stays enabled. */
@@ -19,7 +19,7 @@ export abstract class JoinPageController<F> implements JoinPageLogic {
   readonly autoConnect: AndroidAutoConnect<F>;
 
   constructor(
-    protected readonly app: AppContext,
+    protected readonly app: C,
     values: Readonly<AutoConnectValues>,
   ) {
     app.data.deviceAPType = values.deviceAPType;

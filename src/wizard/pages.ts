@@ -6,23 +6,7 @@ import type { JoinFace, WizardFace } from './face';
 import type { NetworkListController } from './NetworkListController';
 import type { NetworkDetailsController } from './NetworkDetailsController';
 import type { ChoicePickerController } from './ChoicePickerController';
-import type { StepState } from './stepState';
-
-/** What the kit's views of pages 1 and 2 (starting the setup, joining by hand) need of their logic. */
-export interface JoinPageLogic {
-  readonly state: StepState;
-  /** The device access-point passphrase that page 2 shows. */
-  readonly passphrase: string;
-  pg1Continue(): Promise<void>;
-  pg2Continue(): Promise<void>;
-  cancel(): void;
-}
-
-export interface SuccessPageLogic {
-  finishSetup(): void;
-  /** Offered where the same work can go to a second device at once. */
-  sendToAnother?(): void;
-}
+import type { JoinPageLogic, SuccessPageLogic } from './pageLogic';
 
 /**
  * Makes a page's screen logic. It is loaded with the page's view, so that no screen logic lands in

@@ -1,5 +1,5 @@
 import { createDeviceLink, type DeviceLink } from '../link/deviceLink';
-import type { AppContext } from '../shell/context';
+import type { SettingsContext } from '../shell/context';
 import { thermostatAutoConnect } from '../wizard/autoConnect';
 import { JoinPageController } from '../wizard/JoinPageController';
 import { series } from '../wizard/series';
@@ -28,12 +28,12 @@ export const WORK_RECORD_FAILURE =
  * joining its access point (by itself on Android, by hand elsewhere), the write and its outcome. The
  * profile is read from the settings model and nothing in it, or in the stored profiles, changes.
  */
-export class OrlinConfigWritePage123Controller extends JoinPageController<WriteError> {
+export class OrlinConfigWritePage123Controller extends JoinPageController<WriteError, SettingsContext> {
   /** Who the thermostat said it is in the last identity exchange that let the write go on. */
   private identity: { firmware: string; hardware: string; mac: string } | null = null;
 
   constructor(
-    app: AppContext,
+    app: SettingsContext,
     private readonly appendWorkEntry: RecordWrite,
   ) {
     super(app, thermostatAutoConnect);

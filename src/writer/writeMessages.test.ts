@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { decodeMessage, encodeMessage } from '../link/codec';
 import { loadMessageSets } from '../../scripts/nodeSchemaTexts';
-import { createConfig, type ConfigModel } from '../settings/config';
+import { createConfig } from '../settings/config';
+import type { ConfigModel } from '../settings/types';
 import {
   WRITE_BATCH_SIZE,
   batch,

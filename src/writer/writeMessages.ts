@@ -1,6 +1,6 @@
 import type { CommercialSchedule, ResidentialSchedule, ScheduleCom, ScheduleRes } from '../link/messages';
 import { failure, success, type Result } from '../platform/result';
-import type { ConfigModel } from '../settings/config';
+import type { ConfigModel } from '../settings/types';
 import { isResidentialModel } from '../settings/models';
 import { registerItems, type RegisterItem } from '../settings/registerItems';
 import { DAYS, commKey, resKey, type CommPeriod, type Day, type ResPeriod } from '../settings/scheduleKeys';

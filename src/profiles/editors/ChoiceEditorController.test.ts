@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ConfigModel } from '../../settings/config';
+import type { ConfigModel } from '../../settings/types';
 import { SETTING_KEYS } from '../../settings/settingKeys';
 import { OrlinConfigChangeSettingController } from './ChoiceEditorController';
 import { editing } from '../../../test/editorTestContext';

@@ -1,6 +1,6 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue';
 import { calora, type Calora, type UnitFlag } from '../../scale/calora';
-import type { OptionRecord } from '../../settings/option';
+import type { OptionRecord } from '../../settings/types';
 import type { SettingKey } from '../../settings/settingKeys';
 import { editedSetting, type EditorContext } from './editorContext';
 import {

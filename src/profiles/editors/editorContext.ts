@@ -1,5 +1,5 @@
-import type { ConfigModel } from '../../settings/config';
-import type { OptionRecord } from '../../settings/option';
+import type { ConfigModel } from '../../settings/types';
+import type { OptionRecord } from '../../settings/types';
 import { isSettingKey, type SettingKey } from '../../settings/settingKeys';
 import type { PageStack } from '../../shell/context';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { calora } from '../../scale/calora';
 import { createConfig } from '../../settings/config';
-import type { OptionRecord, UiKind } from '../../settings/option';
+import type { OptionRecord, UiKind } from '../../settings/types';
 import { SETTING_KEYS, type SettingKey } from '../../settings/settingKeys';
 import { stepValue } from '../../ui/stepping';
 import {

@@ -1,5 +1,5 @@
 import { calora, type Calora, type UnitFlag } from '../../scale/calora';
-import type { OptionRecord } from '../../settings/option';
+import type { OptionRecord } from '../../settings/types';
 
 /** The numbers an editor's stepper offers: `min`, `min + step`, … up to `max`, in shown units. */
 export interface EditorRange {

@@ -1,5 +1,10 @@
-import type { ConfigModel } from './config';
 import type { ModelCode } from './models';
+import type { SettingKey } from './settingKeys';
+
+/**
+ * The settings catalogue's and the settings model's types, in a module of types alone: every module of
+ * the catalogue, and every screen that holds a model, can name them without loading the catalogue.
+ */
 
 /** Which editor changes a setting and what its stored number means; absent for choice settings. */
 export type UiKind = 'degrees' | 'degreesDiff' | 'numberStepper' | 'time';
@@ -47,3 +52,22 @@ export interface RegisterOption extends OptionRecord {
   length: number;
   mask: number;
 }
+
+/** One option record per setting key; its keys iterate in catalogue order. */
+export type Options = Readonly<Record<SettingKey, OptionRecord>>;
+
+/** The model's fields that are no setting: never stored in a profile, never reset. */
+export interface ConfigOwnFields {
+  options: Options;
+  profileName: string | null;
+  /** Model code of the open profile; a stored profile may carry a code outside `modelList`. */
+  model: string | null;
+  changeLabel: string | null;
+  changeItem: string | null;
+  /** Position of the open profile in the stored list; -1 for a profile not stored yet. */
+  profileId: number;
+  modelList: readonly ModelCode[];
+}
+
+/** The settings model: its own fields and one whole-number value per setting key. */
+export type ConfigModel = ConfigOwnFields & Record<SettingKey, number>;
