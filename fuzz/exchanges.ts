@@ -2,8 +2,7 @@ import { isDeepStrictEqual } from 'node:util';
 import { appendWorkEntry } from '../src/profiles/workRecord';
 import { decodeMessage } from '../src/link/codec';
 import { unframeReply } from '../src/link/frame';
-import type { HttpResult } from '../src/platform/http';
-import type { ScriptedReply } from '../test/fakes/scriptedHttp';
+import type { Answered, ScriptedReply } from '../test/fakes/scriptedHttp';
 import {
   endSetup as endThermostatSetup,
   requestScan as requestThermostatScan,
@@ -71,9 +70,9 @@ export interface Exchange {
   /** A right reply, its content drawn at random. */
   valid(bench: Bench): Uint8Array;
   /** Runs the helper against the fuzzed reply; the result is what the helper handed back. */
-  call(bench: Bench, answer: ScriptedReply | HttpResult): Promise<unknown>;
+  call(bench: Bench, answer: ScriptedReply | Answered): Promise<unknown>;
   /** What the helper must hand back for this reply, with the reply as the reference judged it. */
-  expected(bench: Bench, result: HttpResult): { judged: Judged; value: unknown };
+  expected(bench: Bench, result: Answered): { judged: Judged; value: unknown };
   /** The command a right reply carries where the link is not asked to compare it. */
   uncomparedCommand?: number;
 }
@@ -83,6 +82,10 @@ const rules = (r: Omit<Rules, 'set' | 'framed'>, family: 'thermostat' | 'sensor'
   framed: family === 'thermostat',
   ...r,
 });
+
+/** What a step that hands nothing on gives back for a success, and for a failure. */
+const taken = { ok: true, value: undefined };
+const failedWith = (error: unknown) => ({ ok: false, error });
 
 /** A helper's failure record for a link failure, as the thermostat wizards' helpers document it. */
 function setupError(judged: Judged, otherwise: string, notSupported = 'unknownDevError') {
@@ -96,6 +99,10 @@ function setupError(judged: Judged, otherwise: string, notSupported = 'unknownDe
   return { error: true, status };
 }
 
+/** A step's result for a link exchange under the wizards' rules. */
+const setupStep = (judged: Judged, otherwise: string) =>
+  judged.ok ? taken : failedWith(setupError(judged, otherwise));
+
 function scanItems(random: Random, maxSignal: number) {
   return Array.from({ length: random.int(0, 10) }, () => ({
     SSID: random.text(random.int(0, 32)),
@@ -105,7 +112,7 @@ function scanItems(random: Random, maxSignal: number) {
 }
 
 /** Answers every request of the helper with `answer`. */
-function answering(app: FuzzApp, answer: ScriptedReply | HttpResult): void {
+function answering(app: FuzzApp, answer: ScriptedReply | Answered): void {
   app.platform.http.respondWith(() => answer);
 }
 
@@ -189,21 +196,24 @@ const writer = (bench: Bench) => {
   return new OrlinConfigWritePage123Controller(bench.app, appendWorkEntry);
 };
 
-/** The write's step outcome for a register or schedule message. */
+/** The write's step result for a register or schedule message. */
 function writeStep(judged: Judged) {
-  if (judged.ok) return null;
+  if (judged.ok) return taken;
   const status =
     judged.kind === 'transport'
       ? WRITER.writeTransport
       : judged.kind === 'refused'
         ? WRITER.writeRefused
         : WRITER.writeDecode;
-  return { error: true, status };
+  return failedWith({ error: true, status });
 }
 
 function endWriteStep(judged: Judged) {
-  if (judged.ok) return null;
-  return { error: true, status: judged.kind === 'transport' ? WRITER.endTransport : WRITER.endRefused };
+  if (judged.ok) return taken;
+  return failedWith({
+    error: true,
+    status: judged.kind === 'transport' ? WRITER.endTransport : WRITER.endRefused,
+  });
 }
 
 /** The firmware string of a thermostat that takes a profile of `model`. */
@@ -237,7 +247,7 @@ export const EXCHANGES: readonly Exchange[] = [
     call: async ({ app }, answer) => (answering(app, answer), requestThermostatScan(app)),
     expected(_bench, result) {
       const judged = judge(rules({ checkContentType: true, need: 'wifiscanresults' }, 'thermostat'), result);
-      if (!judged.ok) return { judged, value: setupError(judged, 'tsError') };
+      if (!judged.ok) return { judged, value: failedWith(setupError(judged, 'tsError')) };
       const items = (
         judged.message.wifiscanresults as {
           wifi_scan_results: { SSID: string; security_type: number; signal_strength: number }[];
@@ -248,7 +258,7 @@ export const EXCHANGES: readonly Exchange[] = [
         security: i.security_type,
         signal: signalFromStrength(i.signal_strength),
       }));
-      return { judged, value: { entries } };
+      return { judged, value: { ok: true, value: entries } };
     },
   },
   {
@@ -267,7 +277,7 @@ export const EXCHANGES: readonly Exchange[] = [
     },
     expected(_bench, result) {
       const judged = judge(rules({ checkContentType: false, expect: 'SUCCESS' }, 'thermostat'), result);
-      return { judged, value: judged.ok ? null : setupError(judged, 'tsError') };
+      return { judged, value: setupStep(judged, 'tsError') };
     },
   },
   {
@@ -278,7 +288,7 @@ export const EXCHANGES: readonly Exchange[] = [
     call: async ({ app }, answer) => (answering(app, answer), endThermostatSetup(app)),
     expected(_bench, result) {
       const judged = judgeThermostatEnd(result);
-      return { judged, value: judged.ok ? null : setupError(judged, 'tsError') };
+      return { judged, value: setupStep(judged, 'tsError') };
     },
   },
   {
@@ -305,10 +315,10 @@ export const EXCHANGES: readonly Exchange[] = [
       const judged = judge(rules({ checkContentType: false }, 'thermostat'), result);
       if (!judged.ok) {
         const status = judged.kind === 'transport' ? WRITER.cannotCommunicate : WRITER.infoDecode;
-        return { judged, value: { error: true, status, userError: false } };
+        return { judged, value: failedWith({ error: true, status, userError: false }) };
       }
       const checked = checkCompatibility(judged.message as { command: number }, model);
-      return { judged, value: checked.ok ? null : checked.error };
+      return { judged, value: checked.ok ? taken : checked };
     },
   },
   {
@@ -429,14 +439,14 @@ export const EXCHANGES: readonly Exchange[] = [
     call: async ({ app }, answer) => (answering(app, answer), requestIdentity(app)),
     expected(_bench, result) {
       const judged = judge(rules({ checkContentType: true, need: 'sensordata' }, 'sensor'), result);
-      if (!judged.ok) return { judged, value: { ok: false, error: setupError(judged, 'unknownDevError') } };
+      if (!judged.ok) return { judged, value: failedWith(setupError(judged, 'unknownDevError')) };
       const info = (judged.message.sensordata as { info: { model: number } }).info;
       return {
         judged,
         value:
           info.model === 1
             ? { ok: true, value: info }
-            : { ok: false, error: { error: true, status: 'unknownDevError' } },
+            : failedWith({ error: true, status: 'unknownDevError' }),
       };
     },
   },
@@ -453,7 +463,7 @@ export const EXCHANGES: readonly Exchange[] = [
     call: async ({ app }, answer) => (answering(app, answer), requestSensorScan(app)),
     expected(_bench, result) {
       const judged = judge(rules({ checkContentType: true, need: 'wifiscanresults' }, 'sensor'), result);
-      if (!judged.ok) return { judged, value: { ok: false, error: setupError(judged, 'devError') } };
+      if (!judged.ok) return { judged, value: failedWith(setupError(judged, 'devError')) };
       const items = (
         judged.message.wifiscanresults as {
           wifi_scan_results: { SSID: string; security_type: number; signal_strength: number }[];
@@ -478,7 +488,7 @@ export const EXCHANGES: readonly Exchange[] = [
     ),
     expected(_bench, result) {
       const judged = judge(rules({ checkContentType: false, expect: 'SUCCESS' }, 'sensor'), result);
-      return { judged, value: judged.ok ? null : setupError(judged, 'tsError') };
+      return { judged, value: setupStep(judged, 'tsError') };
     },
   },
   {
@@ -496,7 +506,7 @@ export const EXCHANGES: readonly Exchange[] = [
     },
     expected(_bench, result) {
       const judged = judge(rules({ checkContentType: false, expect: 'SUCCESS' }, 'sensor'), result);
-      return { judged, value: judged.ok ? null : setupError(judged, 'tsError') };
+      return { judged, value: setupStep(judged, 'tsError') };
     },
   },
   {
@@ -507,7 +517,7 @@ export const EXCHANGES: readonly Exchange[] = [
     call: async ({ app }, answer) => (answering(app, answer), endSensorSetup(app)),
     expected(_bench, result) {
       const judged = judgeSensorEnd(result);
-      return { judged, value: judged.ok ? null : setupError(judged, 'tsError') };
+      return { judged, value: setupStep(judged, 'tsError') };
     },
   },
   firmwareExchange(
@@ -533,13 +543,10 @@ export const EXCHANGES: readonly Exchange[] = [
 /** The status or text of what the helper handed back, or undefined for a success. */
 function failureSaid(value: unknown): unknown {
   if (value === null || typeof value !== 'object') return undefined;
-  const v = value as { ok?: boolean; error?: unknown; status?: unknown };
-  if (v.error === true) return v.status;
-  if (v.ok === false) {
-    const e = v.error as { status?: unknown; text?: unknown };
-    return e.status ?? e.text;
-  }
-  return undefined;
+  const v = value as { ok?: boolean; error?: unknown };
+  if (v.ok !== false) return undefined;
+  const e = v.error as { status?: unknown; text?: unknown };
+  return e.status ?? e.text;
 }
 
 /** A short name for what the helper handed back, for the counts. */
@@ -579,7 +586,7 @@ function anotherCommand(exchange: Exchange, bench: Bench): Uint8Array {
   const set = exchange.framed ? tessary : sensors;
   const right = exchange.valid(bench);
   const decoded = decodeMessage(set.frame, exchange.framed ? unframeReply(right) : right);
-  if (!decoded.ok) throw new Error(`a right reply does not decode: ${decoded.message}`);
+  if (!decoded.ok) throw new Error(`a right reply does not decode: ${decoded.error}`);
   const others = Object.values(set.commands).filter((c) => c !== decoded.value.command);
   const message = { ...decoded.value, command: random.pick(others) };
   return exchange.framed ? thermostatBody(message) : sensorBody(message);

@@ -12,7 +12,8 @@ import {
   NimbraSetupPage3Controller,
   OrlinSetupPage3Controller,
 } from '../src/netsetup/ThermostatSetupPage3Controller';
-import { makeReply, type HttpClient, type HttpResult } from '../src/platform/http';
+import { makeReply, type HttpClient } from '../src/platform/http';
+import { success } from '../src/platform/result';
 import type { FakeTimers } from '../test/fakes/fakeTimers';
 import { wait } from '../src/platform/timers';
 import { TempSensorSetupFirmwareController } from '../src/sensor/firmware/TempSensorSetupFirmwareController';
@@ -248,10 +249,9 @@ function labHttp(
       const result = await inner.request(req);
       const applied = own === exchange ? fault : null;
       if (!result.ok || applied === null) return result;
-      const reply = result.reply;
+      const reply = result.value;
       const headers = (type: string | undefined): Record<string, string> =>
         type === undefined ? {} : { 'content-type': type };
-      const answer = (r: ReturnType<typeof makeReply>): HttpResult => ({ ok: true, reply: r });
       switch (applied.type) {
         case 'close':
           return connectionReset;
@@ -263,11 +263,11 @@ function labHttp(
           await wait(timers, applied.ms);
           return result;
         case 'httpStatus':
-          return answer(makeReply(applied.status, headers('text/plain'), new Uint8Array()));
+          return success(makeReply(applied.status, headers('text/plain'), new Uint8Array()));
         case 'garble':
-          return answer(makeReply(reply.status, headers(reply.header('content-type')), GARBLED));
+          return success(makeReply(reply.status, headers(reply.header('content-type')), GARBLED));
         case 'contentType':
-          return answer(makeReply(reply.status, headers(applied.value), reply.body));
+          return success(makeReply(reply.status, headers(applied.value), reply.body));
         default:
           return result;
       }

@@ -1,9 +1,9 @@
 import { decodeMessage } from '../src/link/codec';
 import { frameMessage, unframeReply } from '../src/link/frame';
 import type { MessageSet } from '../src/link/messageSets';
-import type { HttpResult } from '../src/platform/http';
 import { makeReply } from '../src/platform/http';
-import type { ScriptedReply } from '../test/fakes/scriptedHttp';
+import { success } from '../src/platform/result';
+import type { Answered, ScriptedReply } from '../test/fakes/scriptedHttp';
 import { messageSets } from './fuzzApp';
 import type { Random } from './random';
 import { connectionReset, timedOut } from './timedHttp';
@@ -25,11 +25,11 @@ export function sensorBody(message: Record<string, unknown>): Uint8Array {
 const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 
 /** An answer in words, its body in hexadecimal, to replay a case by. */
-export function describeAnswer(answer: ScriptedReply | HttpResult): string {
+export function describeAnswer(answer: ScriptedReply | Answered): string {
   if ('ok' in answer)
     return answer.ok
-      ? `status ${answer.reply.status}, body ${hex(answer.reply.body)}`
-      : `no reply (${answer.failure.kind})`;
+      ? `status ${answer.value.status}, body ${hex(answer.value.body)}`
+      : `no reply (${answer.error.kind})`;
   const body = typeof answer.body === 'string' ? text(answer.body) : (answer.body ?? new Uint8Array());
   return `status ${answer.status ?? 200}, headers ${JSON.stringify(answer.headers ?? {})}, body ${hex(body)}`;
 }
@@ -113,7 +113,7 @@ export function status(random: Random): number {
 }
 
 /** What the phone hands the app for one request: a reply, or no reply at all now and then. */
-export function answerOf(random: Random, body: Uint8Array, right: string): ScriptedReply | HttpResult {
+export function answerOf(random: Random, body: Uint8Array, right: string): ScriptedReply | Answered {
   const failure = random.below(100);
   if (failure < 3) return connectionReset;
   if (failure < 5) return timedOut(10000);
@@ -122,10 +122,10 @@ export function answerOf(random: Random, body: Uint8Array, right: string): Scrip
 }
 
 /** The answer as the link receives it. */
-export function asResult(answer: ScriptedReply | HttpResult): HttpResult {
+export function asResult(answer: ScriptedReply | Answered): Answered {
   if ('ok' in answer) return answer;
   const body = typeof answer.body === 'string' ? text(answer.body) : (answer.body ?? new Uint8Array());
-  return { ok: true, reply: makeReply(answer.status ?? 200, answer.headers ?? {}, body) };
+  return success(makeReply(answer.status ?? 200, answer.headers ?? {}, body));
 }
 
 /** How a reply fares under the link's documented rules, worked out here on their own. */
@@ -147,9 +147,9 @@ export interface Rules {
  * Content-Type where asked, the decoding (a thermostat reply from byte 4), the expected command,
  * the needed member.
  */
-export function judge(rules: Rules, result: HttpResult): Judged {
+export function judge(rules: Rules, result: Answered): Judged {
   if (!result.ok) return { ok: false, kind: 'transport' };
-  const reply = result.reply;
+  const reply = result.value;
   if (reply.status < 200 || reply.status > 299) return { ok: false, kind: 'transport', status: reply.status };
   if (rules.checkContentType && reply.header('content-type') !== PROTOBUF)
     return { ok: false, kind: 'notSupportedDevice' };
@@ -164,9 +164,9 @@ export function judge(rules: Rules, result: HttpResult): Judged {
 }
 
 /** The thermostat's `/completed`: a JSON object whose `success` is the boolean true, nothing else. */
-export function judgeThermostatEnd(result: HttpResult): Judged {
+export function judgeThermostatEnd(result: Answered): Judged {
   if (!result.ok) return { ok: false, kind: 'transport' };
-  const { status: s, body } = result.reply;
+  const { status: s, body } = result.value;
   if (s < 200 || s > 299) return { ok: false, kind: 'transport', status: s };
   let parsed: unknown;
   try {
@@ -182,8 +182,8 @@ export function judgeThermostatEnd(result: HttpResult): Judged {
 }
 
 /** The sensor's `/completed`: any reply with a status from 200 to 299. */
-export function judgeSensorEnd(result: HttpResult): Judged {
+export function judgeSensorEnd(result: Answered): Judged {
   if (!result.ok) return { ok: false, kind: 'transport' };
-  const s = result.reply.status;
+  const s = result.value.status;
   return s < 200 || s > 299 ? { ok: false, kind: 'transport', status: s } : { ok: true, message: {} };
 }

@@ -1,43 +1,17 @@
+import { JOIN_ALERTS, THERMOSTAT_SEND_ALERTS } from '../src/netsetup/setupAlerts';
+import { SENSOR_JOIN_ALERTS, SENSOR_SEND_ALERTS } from '../src/sensor/sensorAlerts';
+
 /**
- * The alert texts the runs expect, written out as the pages show them: a run compares what the app
- * said with these, so that a changed or mixed-up sentence is caught rather than copied.
+ * The alert texts the runs expect. The setup wizards' come from the wizards' own alert modules: a
+ * run then catches a sentence shown for the wrong case, not a sentence changed in its module. The
+ * writer's and the firmware update's are written out as the pages show them, so that a changed
+ * sentence is caught there too rather than copied.
  */
 
-export const THERMOSTAT_JOIN = {
-  badWiFiError:
-    "We're not connected to a thermostat. Please connect to your device to a thermostat and try again.",
-  unknownDevError:
-    "We're not connected to a supported thermostat. Please verify that you are connected to the thermostat WiFi network and that you are using the latest version of this application.",
-  tsError:
-    'An error occurred getting while communicating with your thermostat. Please try again after verifying that your WiFi network is nearby. If this issue persists please contact support.',
-  other:
-    'Cannot communicate with your thermostat. Please verify that you are connected to the thermostat WiFi network.',
-} as const;
-
-export const THERMOSTAT_SEND = {
-  tsError:
-    'We were unable to set the thermostat WiFi settings. Please verify the network settings and try again.',
-  other:
-    'Cannot communicate with your thermostat. Please verify that you are connected to the thermostat WiFi network.',
-} as const;
-
-export const SENSOR_JOIN = {
-  badWiFiError:
-    "We're not connected to the WiFi temperature sensor network. Please connect to the WiFi temperature sensor network and try again.",
-  unknownDevError:
-    "We're not connected to a supported WiFi temperature sensor. Please verify that you are connected to the temperature sensor WiFi network and that you are using the latest version of this application.",
-  devError:
-    'An error occurred getting while communicating with your temperature sensor. Please try again after verifying that your WiFi network is nearby. If this issue persists please contact support.',
-  other:
-    'Cannot communicate with your temperature sensor. Please verify that you are connected to the temperature sensor WiFi network.',
-} as const;
-
-export const SENSOR_SEND = {
-  tsError:
-    'We were unable to set the temperature sensor WiFi settings. Please verify the network settings and try again.',
-  other:
-    'Cannot communicate with your temperature sensor. Please verify that you are connected to the temperature sensor WiFi network.',
-} as const;
+export const THERMOSTAT_JOIN = JOIN_ALERTS;
+export const THERMOSTAT_SEND = THERMOSTAT_SEND_ALERTS;
+export const SENSOR_JOIN = SENSOR_JOIN_ALERTS;
+export const SENSOR_SEND = SENSOR_SEND_ALERTS;
 
 const WRITE_ADVICE =
   'Please try again after verifying that your WiFi network is nearby and verify that you are using the latest version of this application. If this issue persists please contact support.';

@@ -1,23 +1,19 @@
-import type { HttpRequest, HttpResult } from '../src/platform/http';
+import type { HttpRequest } from '../src/platform/http';
+import { failure } from '../src/platform/result';
 import type { FakeTimers } from '../test/fakes/fakeTimers';
-import type { Responder, ScriptedReply } from '../test/fakes/scriptedHttp';
+import type { Answered, Responder, ScriptedReply } from '../test/fakes/scriptedHttp';
 import { wait } from '../src/platform/timers';
 
 /** A device's answer to one request and how long, in virtual time, it takes to arrive. */
 export interface TimedAnswer {
-  answer: ScriptedReply | HttpResult;
+  answer: ScriptedReply | Answered;
   afterMs: number;
 }
 
-export const timedOut = (ms: number): HttpResult => ({
-  ok: false,
-  failure: { kind: 'timeout', message: `no reply within ${ms} ms` },
-});
+export const timedOut = (ms: number): Answered =>
+  failure({ kind: 'timeout', message: `no reply within ${ms} ms` });
 
-export const connectionReset: HttpResult = {
-  ok: false,
-  failure: { kind: 'connection', message: 'connection reset' },
-};
+export const connectionReset: Answered = failure({ kind: 'connection', message: 'connection reset' });
 
 /**
  * A responder for the scripted HTTP client whose answers take virtual time on the fake timers, and

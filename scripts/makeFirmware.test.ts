@@ -66,8 +66,8 @@ describe('the shipped sensor firmware', () => {
       url: `${app.platform.deviceBaseUrl}/info`,
       timeoutMs: 1,
     });
-    if (!info.ok) throw new Error(info.failure.message);
-    const decoded = decodeMessage(app.messages.sensors.frame, info.reply.body);
+    if (!info.ok) throw new Error(info.error.message);
+    const decoded = decodeMessage(app.messages.sensors.frame, info.value.body);
     expect(decoded.ok && decoded.value.sensordata).toMatchObject({ info: { fwMajor: 1, fwMinor: 9 } });
   });
 });

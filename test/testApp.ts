@@ -77,14 +77,14 @@ export function thermostatReply(
   contentType = 'application/x-protobuf',
 ): ScriptedReply {
   const encoded = encodeMessage(tessary.frame, { sequence: 'Quorvel', ...message });
-  if (!encoded.ok) throw new Error(encoded.message);
-  return { status: 200, headers: { 'Content-Type': contentType }, body: frameMessage(encoded.bytes) };
+  if (!encoded.ok) throw new Error(encoded.error);
+  return { status: 200, headers: { 'Content-Type': contentType }, body: frameMessage(encoded.value) };
 }
 
 /** The thermostat message a request carried, decoded. */
 export function sentMessage(req: HttpRequest): Record<string, unknown> {
   const decoded = decodeMessage(tessary.frame, unframeReply(req.body ?? new Uint8Array()));
-  if (!decoded.ok) throw new Error(decoded.message);
+  if (!decoded.ok) throw new Error(decoded.error);
   return decoded.value;
 }
 
@@ -110,7 +110,7 @@ export function sensorReply(
 /** The sensor message a request carried, decoded from its first byte. */
 export function sentSensorMessage(req: HttpRequest): Record<string, unknown> {
   const decoded = decodeMessage(sensors.frame, req.body ?? new Uint8Array());
-  if (!decoded.ok) throw new Error(decoded.message);
+  if (!decoded.ok) throw new Error(decoded.error);
   return decoded.value;
 }
 

@@ -47,7 +47,7 @@ describe('thermostat module', () => {
       checkContentType: true,
       need: 'wifiscanresults',
     });
-    expect(scan.ok && scan.reply.wifiscanresults.wifi_scan_results?.map((e) => e.signal_strength)).toEqual([
+    expect(scan.ok && scan.value.wifiscanresults.wifi_scan_results?.map((e) => e.signal_strength)).toEqual([
       206, 181, 166,
     ]);
     expect(
@@ -168,8 +168,8 @@ describe('thermostat module', () => {
       command: TessaryCommands.WIFISCANRESULTS,
       sequence: 'Quorvel',
     });
-    if (!encoded.ok) throw new Error(encoded.message);
-    const body = frameMessage(encoded.bytes);
+    if (!encoded.ok) throw new Error(encoded.error);
+    const body = frameMessage(encoded.value);
     body[3] += 1;
     const reply = device.handle({ method: 'POST', path: '/command', headers: {}, body });
     expect(sets.tessary.frame.decode(reply.body.subarray(4))).toMatchObject({
@@ -246,7 +246,7 @@ describe('device faults', () => {
     ],
   ])('%s', async (_, kind, faults, exchange, failure) => {
     const { device, link } = setUp(kind, {}, faults);
-    expect(await exchange(link)).toMatchObject({ ok: false, failure });
+    expect(await exchange(link)).toMatchObject({ ok: false, error: failure });
     const record = device.inspect();
     // A refusing device takes nothing in.
     expect([record.setupDone, record.wifi, record.firmware?.nextSequence ?? 0]).toEqual([false, null, 0]);
@@ -286,11 +286,7 @@ describe('sensor', () => {
 
   it.each([
     ['an unknown sensor type is dropped by the decoder', { type: 5 }, { ok: true }],
-    [
-      'another model makes the identity undecodable',
-      { model: 7 },
-      { ok: false, failure: { kind: 'decode' } },
-    ],
+    ['another model makes the identity undecodable', { model: 7 }, { ok: false, error: { kind: 'decode' } }],
   ])('reports numbers outside its enums as they stand: %s', async (_, identity, expected) => {
     const { link } = sensor(identity);
     const outcome = await link.sensor({
@@ -300,7 +296,7 @@ describe('sensor', () => {
       need: 'sensordata',
     });
     expect(outcome).toMatchObject(expected);
-    if (outcome.ok) expect(outcome.reply.sensordata.info.type).toBeUndefined();
+    if (outcome.ok) expect(outcome.value.sensordata.info.type).toBeUndefined();
   });
 
   const servicePack = Uint8Array.from({ length: 700 }, (_, i) => i & 0xff);
@@ -353,8 +349,8 @@ describe('sensor', () => {
       checkContentType: true,
       need: 'sensordata',
     });
-    if (!info.ok) throw new Error(`/info failed: ${info.failure.kind}`);
-    return info.reply.sensordata.info;
+    if (!info.ok) throw new Error(`/info failed: ${info.error.kind}`);
+    return info.value.sensordata.info;
   };
 
   // The wizard's first pass reads 1.8 and turns to the update; its second pass reads the version again.
@@ -435,7 +431,7 @@ describe('sensor', () => {
 
   it('takes a new update from sequence 0 after one it accepted up to a refused end', async () => {
     const { device, link, faults } = setUp('sensor', {}, { firmwarecomplete: { type: 'refuse' } });
-    expect(await update(link)).toMatchObject({ ok: false, failure: { kind: 'refused' } });
+    expect(await update(link)).toMatchObject({ ok: false, error: { kind: 'refused' } });
     delete faults.firmwarecomplete;
     expect(await update(link)).toMatchObject({ ok: true });
     expect(device.inspect().firmware).toMatchObject({ result: 'success', updates: 1 });
@@ -466,7 +462,7 @@ it.each<DeviceKind>(['thermostat', 'sensor'])(
             checkContentType: true,
             need: 'wifiscanresults',
           });
-    expect(outcome.ok && outcome.reply.wifiscanresults.wifi_scan_results.map((e) => e.SSID)).toEqual(
+    expect(outcome.ok && outcome.value.wifiscanresults.wifi_scan_results.map((e) => e.SSID)).toEqual(
       scan.slice(0, 10).map((e) => e.SSID),
     );
   },
@@ -479,7 +475,7 @@ describe('exchangeOf', () => {
       sequence: 'Quorvel',
       ...(command === TessaryCommands.WRITE && { write: { items: [] } }),
     });
-    return r.ok ? frameMessage(r.bytes) : new Uint8Array();
+    return r.ok ? frameMessage(r.value) : new Uint8Array();
   };
   const req = (method: string, path: string, body: Uint8Array = new Uint8Array()): DeviceRequest => ({
     method,

@@ -1,4 +1,11 @@
-import { makeReply, type HttpClient, type HttpRequest, type HttpResult } from '../../src/platform/http';
+import {
+  makeReply,
+  type HttpClient,
+  type HttpReply,
+  type HttpRequest,
+  type TransportFailure,
+} from '../../src/platform/http';
+import { success, type Result } from '../../src/platform/result';
 import type { Faults, SimDevice } from './types';
 
 export const IN_PROCESS_BASE_URL = 'http://device.test';
@@ -16,7 +23,7 @@ export function inProcessHttp(
   baseUrl = IN_PROCESS_BASE_URL,
 ): HttpClient {
   return {
-    async request(req: HttpRequest): Promise<HttpResult> {
+    async request(req: HttpRequest): Promise<Result<HttpReply, TransportFailure>> {
       const headers = Object.fromEntries(
         Object.entries(req.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v]),
       );
@@ -30,7 +37,7 @@ export function inProcessHttp(
       };
       const exchange = device.exchangeOf(request);
       const reply = device.handle(request, exchange ? faults[exchange] : undefined);
-      return { ok: true, reply: makeReply(reply.status, reply.headers, reply.body) };
+      return success(makeReply(reply.status, reply.headers, reply.body));
     },
   };
 }

@@ -20,7 +20,7 @@ export type ReadRequest =
 /** Decodes a request body and holds it to the device's storage limits. */
 export function readRequest(set: MessageSet, bytes: Uint8Array): ReadRequest {
   const decoded = decodeMessage(set.frame, bytes);
-  if (!decoded.ok) return { ok: false, reason: decoded.message };
+  if (!decoded.ok) return { ok: false, reason: decoded.error };
   return {
     ok: true,
     message: decoded.value,

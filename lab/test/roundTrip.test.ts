@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createDeviceLink, type DeviceLink } from '../../src/link/deviceLink';
 import type { CommercialSchedule, ResidentialSchedule } from '../../src/link/messages';
 import type { LinkFailure } from '../../src/link/outcome';
+import { series } from '../../src/platform/result';
 import { loadMessageSets } from '../../scripts/nodeSchemaTexts';
 import { buildOptions } from '../../src/settings/catalogue';
 import type { RegisterOption } from '../../src/settings/types';
@@ -76,7 +77,7 @@ const MODULE = new Uint8Array([9, 8, 7, 6]);
 interface Case {
   name: string;
   device: string;
-  run: (link: DeviceLink) => Promise<{ ok: boolean; failure?: LinkFailure; reply?: unknown }>;
+  run: (link: DeviceLink) => Promise<{ ok: boolean; error?: LinkFailure; value?: unknown }>;
   reply?: object;
   held?: (r: DeviceRecord) => unknown;
   expected?: unknown;
@@ -251,10 +252,8 @@ const CASES: Case[] = [
     name: 'firmware chunks and completion',
     device: S,
     run: async (l) => {
-      for (const step of [() => chunk(l, 0, 3, SERVICE_PACK), () => chunk(l, 1, 2, MODULE)]) {
-        const done = await step();
-        if (!done.ok) return done;
-      }
+      const chunks = await series([() => chunk(l, 0, 3, SERVICE_PACK), () => chunk(l, 1, 2, MODULE)]);
+      if (!chunks.ok) return chunks;
       return l.sensor({
         method: 'POST',
         path: '/firmware',
@@ -285,7 +284,7 @@ describe('every exchange through the link against the lab', () => {
   it.each(CASES)('$name', async ({ device, run, reply, held, expected }) => {
     await joinWorld(device);
     const outcome = await run(link);
-    expect(outcome).toMatchObject({ ok: true, ...(reply && { reply }) });
+    expect(outcome).toMatchObject({ ok: true, ...(reply && { value: reply }) });
     if (held) expect(held(record(device))).toEqual(expected);
   });
 
@@ -294,7 +293,7 @@ describe('every exchange through the link against the lab', () => {
     await link.setupEnd('thermostat');
     expect(await thermostatInfo(link)).toMatchObject({
       ok: false,
-      failure: { kind: 'transport', transport: 'connection' },
+      error: { kind: 'transport', transport: 'connection' },
     });
   });
 });
@@ -369,7 +368,7 @@ describe('one fault of each kind, as the link sees it', () => {
     '$fault.type on $device $exchange: $failure.kind',
     async ({ fault, device, exchange, run, failure }) => {
       await joinWorld(device, { [device]: { [exchange]: fault } });
-      expect(await run(link)).toMatchObject({ ok: false, failure });
+      expect(await run(link)).toMatchObject({ ok: false, error: failure });
     },
   );
 });
@@ -406,7 +405,7 @@ describe('a fault set while the lab runs', () => {
     async ({ fault, exchange, run, failure }) => {
       await joinWorld(T);
       expect((await setFault(exchange, fault)).status).toBe(200);
-      expect(await run(link)).toMatchObject({ ok: false, failure });
+      expect(await run(link)).toMatchObject({ ok: false, error: failure });
       const [device] = (await lab.world()).devices;
       expect(device.faults).toEqual({ [exchange]: fault });
       expect(device.routed.at(-1)).toMatchObject({ exchange, fault: fault.type });
@@ -538,7 +537,7 @@ describe('what the world shows of a sensor, as tests and the panel read it', () 
     expect((await lab.world()).phone.currentSsid).toBe(S);
     expect(await sensorInfo(link)).toMatchObject({
       ok: true,
-      reply: { sensordata: { info: { fwMajor: 1, fwMinor: 12, sequence: 0 } } },
+      value: { sensordata: { info: { fwMajor: 1, fwMinor: 12, sequence: 0 } } },
     });
   });
 

@@ -251,8 +251,8 @@ describe('the scenarios of a sensor with a fault or a power of its own', () => {
       checkContentType: true,
       need: 'sensordata',
     });
-    if (!info.ok) throw new Error(`/info failed: ${info.failure.kind}`);
-    expect(describeSensor(info.reply.sensordata.info)).toMatchObject(expected);
+    if (!info.ok) throw new Error(`/info failed: ${info.error.kind}`);
+    expect(describeSensor(info.value.sensordata.info)).toMatchObject(expected);
   });
 });
 
@@ -264,8 +264,8 @@ describe('the scenarios of the thermostats the app will not write to', () => {
     const device = createDevice(readScenario(scenario).devices[0].config, sets);
     const link = createDeviceLink({ http: inProcessHttp(device), deviceBaseUrl: IN_PROCESS_BASE_URL }, sets);
     const info = await link.thermostat({ method: 'GET', path: '/info' });
-    if (!info.ok) throw new Error(`/info failed: ${info.failure.kind}`);
-    const verdict = checkCompatibility(info.reply, profile);
+    if (!info.ok) throw new Error(`/info failed: ${info.error.kind}`);
+    const verdict = checkCompatibility(info.value, profile);
     return verdict.ok ? null : verdict.error.status;
   }
 

@@ -25,14 +25,14 @@ describe('one simulated device alone', () => {
       );
       expect(await link.thermostat({ method: 'GET', path: '/info', need: 'login' })).toMatchObject({
         ok: true,
-        reply: { login: { fwVer: 'NMB-2100-1.05.0-HX' } },
+        value: { login: { fwVer: 'NMB-2100-1.05.0-HX' } },
       });
       const scan = await link.thermostat({
         method: 'POST',
         path: '/command',
         send: { command: 'WIFISCANRESULTS' },
       });
-      expect(scan).toMatchObject({ ok: false, failure: { kind: 'transport', status: 500 } });
+      expect(scan).toMatchObject({ ok: false, error: { kind: 'transport', status: 500 } });
     } finally {
       await device.close();
     }

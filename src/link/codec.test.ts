@@ -15,8 +15,8 @@ const reference = (family: Family, value: object) =>
 
 function encoded(family: Family, value: object): Uint8Array {
   const result = encodeMessage(frames[family], value);
-  if (!result.ok) throw new Error(result.message);
-  return result.bytes;
+  if (!result.ok) throw new Error(result.error);
+  return result.value;
 }
 
 describe('encodeMessage', () => {
@@ -87,7 +87,7 @@ describe('encodeMessage', () => {
   ])('refuses %s', (_, value, problem) => {
     const result = encodeMessage(frames.sensor, value);
     expect(result).toMatchObject({ ok: false });
-    expect(!result.ok && result.message).toContain(problem);
+    expect(!result.ok && result.error).toContain(problem);
   });
 
   it('hands out bytes that later encodes leave as they were', () => {

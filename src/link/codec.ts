@@ -1,7 +1,10 @@
+import { failure, success, type Result } from '../platform/result';
 import protobuf from 'protobufjs/light.js';
 
-export type EncodeResult = { ok: true; bytes: Uint8Array } | { ok: false; message: string };
-export type DecodeResult = { ok: true; value: Record<string, unknown> } | { ok: false; message: string };
+/** The encoded bytes, or why the value could not be encoded. */
+export type EncodeResult = Result<Uint8Array, string>;
+/** The decoded message, or why the bytes did not decode. */
+export type DecodeResult = Result<Record<string, unknown>, string>;
 
 const isSet = (v: unknown) => v !== undefined && v !== null;
 
@@ -79,14 +82,14 @@ export function encodeMessage(type: protobuf.Type, value: object): EncodeResult 
   const wireShaped = type.verify(value) === null;
   if (!wireShaped) {
     const problem = encodeProblem(type, value);
-    if (problem) return { ok: false, message: problem };
+    if (problem) return failure(problem);
   }
   try {
     writer.pos = 0;
-    return { ok: true, bytes: type.encode(wireShaped ? value : type.fromObject(value), writer).finish() };
+    return success(type.encode(wireShaped ? value : type.fromObject(value), writer).finish());
   } catch (e) {
     // fromObject throws a TypeError for a value of the wrong shape (a number where a message goes).
-    return { ok: false, message: e instanceof Error ? e.message : String(e) };
+    return failure(e instanceof Error ? e.message : String(e));
   }
 }
 
@@ -98,8 +101,8 @@ export function encodeMessage(type: protobuf.Type, value: object): EncodeResult 
 export function decodeMessage(type: protobuf.Type, bytes: Uint8Array): DecodeResult {
   try {
     const message = type.decode(bytes);
-    return { ok: true, value: type.toObject(message, { longs: Number, arrays: true }) };
+    return success(type.toObject(message, { longs: Number, arrays: true }));
   } catch (e) {
-    return { ok: false, message: e instanceof Error ? e.message : String(e) };
+    return failure(e instanceof Error ? e.message : String(e));
   }
 }

@@ -2,7 +2,8 @@ import type { HttpClient, HttpMethod } from '../platform/http';
 import { protoExchange, send, type LinkTarget } from './exchange';
 import type { MessageSets, MessageSetsSource } from './messageSets';
 import type { SensorDataMembers, SensorMessage, TessaryData, TessaryMessage } from './messages';
-import { failed, type ExchangeOutcome, type SetupEndOutcome } from './outcome';
+import { done, failure, type Result } from '../platform/result';
+import type { LinkFailure } from './outcome';
 import {
   ANY_CONTENT_TYPE,
   DEVICE_TIMEOUT_MS,
@@ -44,7 +45,7 @@ export type DeviceFamily = 'thermostat' | 'sensor';
 
 /**
  * The device link: the three exchanges with the device whose access point the phone has joined.
- * Every method resolves to an outcome and never throws or rejects.
+ * Every method resolves to a result, the reply or a `LinkFailure`, and never throws or rejects.
  *
  * @example
  * const link = createDeviceLink(ctx.platform, ctx.messages);
@@ -52,8 +53,8 @@ export type DeviceFamily = 'thermostat' | 'sensor';
  *   method: 'POST', path: '/command', send: { command: 'WIFISCANRESULTS' },
  *   checkContentType: true, need: 'wifiscanresults',
  * });
- * if (!scan.ok) { switch (scan.failure.kind) { ... } }
- * else scan.reply.wifiscanresults.wifi_scan_results;
+ * if (!scan.ok) { switch (scan.error.kind) { ... } }
+ * else scan.value.wifiscanresults.wifi_scan_results;
  *
  * await link.thermostat({ method: 'POST', path: '/command',
  *   send: { command: 'WIFICONFIG', wificonfig }, expect: 'SUCCESS' });
@@ -65,17 +66,17 @@ export interface DeviceLink {
   /** Thermostat exchange: the request goes as a device frame with `sequence` "Quorvel". */
   thermostat<K extends keyof TessaryData = never>(
     req: ThermostatRequest<K>,
-  ): Promise<ExchangeOutcome<With<TessaryMessage, TessaryData, K>>>;
+  ): Promise<Result<With<TessaryMessage, TessaryData, K>, LinkFailure>>;
   /** Sensor exchange: the request goes as a bare SensorMessage; the reply is decoded from byte 0. */
   sensor<K extends keyof SensorDataMembers = never>(
     req: SensorRequest<K>,
-  ): Promise<ExchangeOutcome<With<SensorMessage, SensorDataMembers, K>>>;
+  ): Promise<Result<With<SensorMessage, SensorDataMembers, K>, LinkFailure>>;
   /**
    * Setup-end exchange, POST `/completed` with no body. Thermostat: success only when the reply is
    * a JSON object whose `success` is the boolean true (else `refused`, or `decode` when it is no
    * JSON object). Sensor: every HTTP success is success; the body is not read.
    */
-  setupEnd(family: DeviceFamily): Promise<SetupEndOutcome>;
+  setupEnd(family: DeviceFamily): Promise<Result<void, LinkFailure>>;
 }
 
 export interface LinkPlatform {
@@ -128,37 +129,37 @@ export function createDeviceLink(
     thermostat(req) {
       const outcome = withSets((all) => thermostatExchange(all, req));
       // Decoded against tessary.Message, with `need` checked: the shape the types promise.
-      return outcome as Promise<ExchangeOutcome<never>>;
+      return outcome as Promise<Result<never, LinkFailure>>;
     },
 
     sensor(req) {
       const outcome = withSets((all) => sensorExchange(all, req));
-      return outcome as Promise<ExchangeOutcome<never>>;
+      return outcome as Promise<Result<never, LinkFailure>>;
     },
 
     setupEnd: (family) => (family === 'thermostat' ? thermostatSetupEnd(target) : sensorSetupEnd(target)),
   };
 }
 
-async function thermostatSetupEnd(target: LinkTarget): Promise<SetupEndOutcome> {
+async function thermostatSetupEnd(target: LinkTarget): Promise<Result<void, LinkFailure>> {
   const sent = await send(target, 'POST', '/completed', {});
   if (!sent.ok) return sent;
   let parsed: unknown;
   try {
-    parsed = JSON.parse(new TextDecoder().decode(sent.reply.body));
+    parsed = JSON.parse(new TextDecoder().decode(sent.value.body));
   } catch {
-    return failed({ kind: 'decode', message: 'setup-end reply is not JSON' });
+    return failure({ kind: 'decode', message: 'setup-end reply is not JSON' });
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    return failed({ kind: 'decode', message: 'setup-end reply is not a JSON object' });
+    return failure({ kind: 'decode', message: 'setup-end reply is not a JSON object' });
   }
   if ((parsed as Record<string, unknown>).success !== true) {
-    return failed({ kind: 'refused', message: 'setup-end reply lacks "success": true' });
+    return failure({ kind: 'refused', message: 'setup-end reply lacks "success": true' });
   }
-  return { ok: true };
+  return done;
 }
 
-async function sensorSetupEnd(target: LinkTarget): Promise<SetupEndOutcome> {
+async function sensorSetupEnd(target: LinkTarget): Promise<Result<void, LinkFailure>> {
   const sent = await send(target, 'POST', '/completed', { 'Content-Type': ANY_CONTENT_TYPE });
-  return sent.ok ? { ok: true } : sent;
+  return sent.ok ? done : sent;
 }

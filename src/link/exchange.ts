@@ -1,8 +1,9 @@
-import type { HttpClient, HttpMethod, HttpReply, HttpResult } from '../platform/http';
+import type { HttpClient, HttpMethod, HttpReply, TransportFailure } from '../platform/http';
+import { failure, success, type Result } from '../platform/result';
 import { decodeMessage, encodeMessage } from './codec';
 import { frameMessage, unframeReply } from './frame';
 import type { MessageSet } from './messageSets';
-import { failed, type ExchangeOutcome, type LinkFailure } from './outcome';
+import type { LinkFailure } from './outcome';
 import { PROTOBUF_CONTENT_TYPE } from './wire';
 
 /** Where and how an exchange reaches the device. */
@@ -38,7 +39,7 @@ export function send(
   path: string,
   headers: Record<string, string>,
   body?: Uint8Array,
-): Promise<ExchangeOutcome<HttpReply>> {
+): Promise<Result<HttpReply, LinkFailure>> {
   try {
     return target.http
       .request({ method, url: target.baseUrl + path, headers, body, timeoutMs: target.timeoutMs })
@@ -48,18 +49,18 @@ export function send(
   }
 }
 
-function transportOutcome(result: HttpResult): ExchangeOutcome<HttpReply> {
+function transportOutcome(result: Result<HttpReply, TransportFailure>): Result<HttpReply, LinkFailure> {
   if (!result.ok) {
-    return failed({ kind: 'transport', transport: result.failure.kind, message: result.failure.message });
+    return failure({ kind: 'transport', transport: result.error.kind, message: result.error.message });
   }
-  const { status } = result.reply;
-  if (status < 200 || status > 299) return failed({ kind: 'transport', status, message: `HTTP ${status}` });
-  return { ok: true, reply: result.reply };
+  const { status } = result.value;
+  if (status < 200 || status > 299) return failure({ kind: 'transport', status, message: `HTTP ${status}` });
+  return result;
 }
 
 /** The platform's client promises never to reject; an exchange still must not, whatever it meets. */
-const thrown = (e: unknown) =>
-  failed({ kind: 'transport', message: e instanceof Error ? e.message : String(e) });
+const thrown = (e: unknown): Result<never, LinkFailure> =>
+  failure({ kind: 'transport', message: e instanceof Error ? e.message : String(e) });
 
 function commandName(set: MessageSet, value: number): string | undefined {
   return Object.entries(set.commands).find(([, v]) => v === value)?.[0];
@@ -73,21 +74,21 @@ function commandName(set: MessageSet, value: number): string | undefined {
 export async function protoExchange(
   target: LinkTarget,
   x: ProtoExchange,
-): Promise<ExchangeOutcome<Record<string, unknown>>> {
+): Promise<Result<Record<string, unknown>, LinkFailure>> {
   let body: Uint8Array | undefined;
   if (x.message) {
     const encoded = encodeMessage(x.set.frame, x.message);
-    if (!encoded.ok) return failed({ kind: 'encode', message: encoded.message });
-    body = x.framed ? frameMessage(encoded.bytes) : encoded.bytes;
+    if (!encoded.ok) return failure({ kind: 'encode', message: encoded.error });
+    body = x.framed ? frameMessage(encoded.value) : encoded.value;
   }
   const sent = await send(target, x.method, x.path, { 'Content-Type': x.requestContentType }, body);
   if (!sent.ok) return sent;
-  const reply = sent.reply;
+  const reply = sent.value;
 
   if (x.checkContentType) {
     const contentType = reply.header('content-type');
     if (contentType !== PROTOBUF_CONTENT_TYPE) {
-      return failed({
+      return failure({
         kind: 'notSupportedDevice',
         contentType,
         message: `reply Content-Type ${contentType === undefined ? 'absent' : JSON.stringify(contentType)}`,
@@ -96,24 +97,23 @@ export async function protoExchange(
   }
 
   const decoded = decodeMessage(x.set.frame, x.framed ? unframeReply(reply.body) : reply.body);
-  if (!decoded.ok) return failed({ kind: 'decode', message: decoded.message });
+  if (!decoded.ok) return failure({ kind: 'decode', message: decoded.error });
   const message = decoded.value;
 
   if (x.expect !== undefined) {
     const command = message.command as number;
     if (command !== x.set.commands[x.expect]) {
       const name = commandName(x.set, command);
-      const failure: LinkFailure = {
+      return failure({
         kind: 'refused',
         command,
         commandName: name,
         message: `expected ${x.expect}, got ${name ?? command}`,
-      };
-      return failed(failure);
+      });
     }
   }
   if (x.need !== undefined && (message[x.need] === undefined || message[x.need] === null)) {
-    return failed({ kind: 'decode', message: `reply has no '${x.need}'` });
+    return failure({ kind: 'decode', message: `reply has no '${x.need}'` });
   }
-  return { ok: true, reply: message };
+  return success(message);
 }

@@ -11,8 +11,8 @@ const PB = { 'Content-Type': 'application/x-protobuf' };
 
 function encoded(set: 'tessary' | 'sensors', message: object): Uint8Array {
   const result = encodeMessage(sets[set].frame, message);
-  if (!result.ok) throw new Error(result.message);
-  return result.bytes;
+  if (!result.ok) throw new Error(result.error);
+  return result.value;
 }
 
 const linkTo = (http: ScriptedHttp) => createDeviceLink({ http, deviceBaseUrl: 'http://dev' }, sets);
@@ -50,13 +50,13 @@ describe('thermostat frame', () => {
     body.set([0xff, 0xff, 0xff, 0xff], 0);
     const http = new ScriptedHttp(() => ({ body }));
     const outcome = await linkTo(http).thermostat({ method: 'GET', path: '/info', expect: 'SUCCESS' });
-    expect(outcome).toEqual({ ok: true, reply: { command: TessaryCommands.SUCCESS, sequence: 'Quorvel' } });
+    expect(outcome).toEqual({ ok: true, value: { command: TessaryCommands.SUCCESS, sequence: 'Quorvel' } });
   });
 
   it.each([0, 1, 3, 4])('takes a reply of %i bytes for a decode failure', async (length) => {
     const http = new ScriptedHttp(() => ({ body: new Uint8Array(length) }));
     const outcome = await linkTo(http).thermostat({ method: 'GET', path: '/info' });
-    expect(outcome).toMatchObject({ ok: false, failure: { kind: 'decode' } });
+    expect(outcome).toMatchObject({ ok: false, error: { kind: 'decode' } });
   });
 });
 
@@ -65,7 +65,7 @@ describe('sensor body', () => {
 
   it.each([
     ['bare message', success, { ok: true }],
-    ['message behind a length prefix', frameMessage(success), { ok: false, failure: { kind: 'decode' } }],
+    ['message behind a length prefix', frameMessage(success), { ok: false, error: { kind: 'decode' } }],
   ])('decodes a %s from its first byte', async (_, body, expected) => {
     const http = new ScriptedHttp(() => ({ body }));
     const outcome = await linkTo(http).sensor({

@@ -22,13 +22,13 @@ function linkAnswering(bodies: () => Uint8Array): DeviceLink {
   const http: HttpClient = {
     request: async () => ({
       ok: true,
-      reply: makeReply(200, { 'content-type': 'application/x-protobuf' }, bodies()),
+      value: makeReply(200, { 'content-type': 'application/x-protobuf' }, bodies()),
     }),
   };
   return createDeviceLink({ http, deviceBaseUrl: 'http://dev' }, loadMessageSets());
 }
 
-describe.each<[string, (link: DeviceLink) => Promise<{ ok: boolean; failure?: { kind: string } }>]>([
+describe.each<[string, (link: DeviceLink) => Promise<{ ok: boolean; error?: { kind: string } }>]>([
   [
     'thermostat scan reply',
     (link) =>
@@ -53,7 +53,7 @@ describe.each<[string, (link: DeviceLink) => Promise<{ ok: boolean; failure?: { 
     const kinds = new Map<string, number>();
     for (let i = 0; i < ROUNDS; i++) {
       const outcome = await exchange(link);
-      const kind = outcome.ok ? 'ok' : (outcome.failure?.kind ?? '?');
+      const kind = outcome.ok ? 'ok' : (outcome.error?.kind ?? '?');
       kinds.set(kind, (kinds.get(kind) ?? 0) + 1);
     }
     expect(Object.fromEntries(kinds)).toEqual({ decode: ROUNDS });

@@ -12,13 +12,13 @@ const linkTo = (http: ScriptedHttp) => createDeviceLink({ http, deviceBaseUrl: '
 
 const thermostatReply = (message: object) => {
   const r = encodeMessage(sets.tessary.frame, { sequence: 'Quorvel', ...message });
-  if (!r.ok) throw new Error(r.message);
-  return frameMessage(r.bytes);
+  if (!r.ok) throw new Error(r.error);
+  return frameMessage(r.value);
 };
 const sensorReply = (message: object) => {
   const r = encodeMessage(sets.sensors.frame, message);
-  if (!r.ok) throw new Error(r.message);
-  return r.bytes;
+  if (!r.ok) throw new Error(r.error);
+  return r.value;
 };
 
 const scanReply = thermostatReply({
@@ -45,7 +45,7 @@ describe('reply Content-Type', () => {
     ['absent', {}, false],
   ])('%s', async (_, headers, accepted) => {
     const outcome = await scan(new ScriptedHttp(() => ({ headers, body: scanReply })));
-    expect(outcome.ok ? 'ok' : outcome.failure.kind).toBe(accepted ? 'ok' : 'notSupportedDevice');
+    expect(outcome.ok ? 'ok' : outcome.error.kind).toBe(accepted ? 'ok' : 'notSupportedDevice');
   });
 
   it('is not looked at unless asked for', async () => {
@@ -78,12 +78,12 @@ describe('judging order', () => {
     ],
   ])('%s', async (_, answer, failure) => {
     const outcome = await scan(new ScriptedHttp(() => answer));
-    expect(outcome).toMatchObject({ ok: false, failure });
+    expect(outcome).toMatchObject({ ok: false, error: failure });
   });
 
   it('hands on the decoded reply when all is well', async () => {
     const outcome = await scan(new ScriptedHttp(() => ({ headers: pb, body: scanReply })));
-    expect(outcome.ok && outcome.reply.wifiscanresults.wifi_scan_results).toEqual([
+    expect(outcome.ok && outcome.value.wifiscanresults.wifi_scan_results).toEqual([
       { SSID: 'Home', security_type: 3, signal_strength: 200 },
     ]);
   });
@@ -99,7 +99,7 @@ describe('judging order', () => {
       send: { command: 'WIFICONFIG', wificonfig: { SSID: 'Home', security_type: 0, dhcp: true } },
       expect: 'SUCCESS',
     });
-    expect(outcome).toMatchObject({ ok: false, failure: { kind: 'refused', command } });
+    expect(outcome).toMatchObject({ ok: false, error: { kind: 'refused', command } });
   });
 
   it('takes a command outside the enum for a decode failure, as proto2 drops it', async () => {
@@ -110,7 +110,7 @@ describe('judging order', () => {
       path: '/info',
       expect: 'LOGIN',
     });
-    expect(outcome).toMatchObject({ ok: false, failure: { kind: 'decode' } });
+    expect(outcome).toMatchObject({ ok: false, error: { kind: 'decode' } });
   });
 
   it('compares the command before looking for the member', async () => {
@@ -123,14 +123,14 @@ describe('judging order', () => {
         need: 'login',
       });
     expect(await info(thermostatReply({ command: TessaryCommands.SUCCESS }))).toMatchObject({
-      failure: { kind: 'refused', commandName: 'SUCCESS' },
+      error: { kind: 'refused', commandName: 'SUCCESS' },
     });
     expect(await info(thermostatReply({ command: TessaryCommands.LOGIN }))).toMatchObject({
-      failure: { kind: 'decode' },
+      error: { kind: 'decode' },
     });
     expect(await info(thermostatReply({ command: TessaryCommands.LOGIN, login }))).toMatchObject({
       ok: true,
-      reply: { login },
+      value: { login },
     });
   });
 
@@ -145,7 +145,7 @@ describe('judging order', () => {
       send: { command: 'SCHEDULECOM', schedulecom: { enabled: false, sched: [] } },
       expect: 'COMPROGRESPONSE',
     });
-    expect(outcome).toMatchObject({ ok: true, reply: { comprogresponse } });
+    expect(outcome).toMatchObject({ ok: true, value: { comprogresponse } });
   });
 });
 
@@ -195,8 +195,8 @@ describe('requests', () => {
     const http = new ScriptedHttp(() => ({}));
     // Deliberately incomplete messages, which the types would not let through.
     const outcome = await linkTo(http).thermostat({ method: 'POST', path: '/command', send: send as never });
-    expect(outcome).toMatchObject({ ok: false, failure: { kind: 'encode' } });
-    expect(!outcome.ok && outcome.failure.message).toContain(path);
+    expect(outcome).toMatchObject({ ok: false, error: { kind: 'encode' } });
+    expect(!outcome.ok && outcome.error.message).toContain(path);
     expect(http.requests).toHaveLength(0);
   });
 
@@ -207,7 +207,7 @@ describe('requests', () => {
       path: '/firmware',
       send: { command: 'FIRMWARECHUNK', firmwarechunk: { sequence: 0, type: 3 } as never },
     });
-    expect(outcome).toMatchObject({ ok: false, failure: { kind: 'encode' } });
+    expect(outcome).toMatchObject({ ok: false, error: { kind: 'encode' } });
     expect(http.requests).toHaveLength(0);
   });
 });
@@ -235,7 +235,7 @@ describe('a link', () => {
     misbehaving.flatMap(([how, http]) => exchanges.map(([name, run]) => [name, how, http, run] as const)),
   )('%s: a client that %s is a transport failure', async (_, __, http, run) => {
     const outcome = await run(createDeviceLink({ http, deviceBaseUrl: 'http://dev' }, sets));
-    expect(outcome).toMatchObject({ ok: false, failure: { kind: 'transport', message: 'socket gone' } });
+    expect(outcome).toMatchObject({ ok: false, error: { kind: 'transport', message: 'socket gone' } });
   });
 
   it('loads message sets handed in as a loader on its first exchange, and only then', async () => {
@@ -273,7 +273,7 @@ describe('setup end', () => {
   ])('thermostat: %s', async (_, answer, expected) => {
     const http = new ScriptedHttp(() => answer);
     const outcome = await linkTo(http).setupEnd('thermostat');
-    expect(outcome.ok ? 'ok' : outcome.failure.kind).toBe(expected);
+    expect(outcome.ok ? 'ok' : outcome.error.kind).toBe(expected);
     expect(http.requests[0]).toMatchObject({
       method: 'POST',
       url: 'http://dev/completed',
@@ -293,7 +293,7 @@ describe('setup end', () => {
   ])('sensor: %s', async (_, answer, expected) => {
     const http = new ScriptedHttp(() => answer);
     const outcome = await linkTo(http).setupEnd('sensor');
-    expect(outcome.ok ? 'ok' : outcome.failure.kind).toBe(expected);
+    expect(outcome.ok ? 'ok' : outcome.error.kind).toBe(expected);
     expect(http.requests[0]).toMatchObject({
       method: 'POST',
       url: 'http://dev/completed',
@@ -323,6 +323,6 @@ describe('sensor identity', () => {
       need: 'sensordata',
     });
     // Optional fields the sensor left out stay absent rather than taking a default.
-    expect(outcome.ok && outcome.reply.sensordata.info).toEqual(info);
+    expect(outcome.ok && outcome.value.sensordata.info).toEqual(info);
   });
 });

@@ -17,14 +17,3 @@ export type LinkFailure =
   | { kind: 'encode'; message: string };
 
 export type LinkFailureKind = LinkFailure['kind'];
-
-/** Outcome of one exchange: the decoded reply, or one failure. Exchanges never throw or reject. */
-export type ExchangeOutcome<T> = { ok: true; reply: T } | { ok: false; failure: LinkFailure };
-
-/** Outcome of the setup-end exchange, which has no reply to hand on. */
-export type SetupEndOutcome = { ok: true } | { ok: false; failure: LinkFailure };
-
-export const failed = (failure: LinkFailure): { ok: false; failure: LinkFailure } => ({
-  ok: false,
-  failure,
-});

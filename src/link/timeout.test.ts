@@ -29,6 +29,6 @@ it('a reply after the time-out is a transport failure, whatever it says', async 
   const link = createDeviceLink({ http: new WebHttp(), deviceBaseUrl: baseUrl }, loadMessageSets(), 50);
   const started = Date.now();
   const outcome = await link.setupEnd('thermostat');
-  expect(outcome).toMatchObject({ ok: false, failure: { kind: 'transport', transport: 'timeout' } });
+  expect(outcome).toMatchObject({ ok: false, error: { kind: 'transport', transport: 'timeout' } });
   expect(Date.now() - started).toBeLessThan(400);
 });

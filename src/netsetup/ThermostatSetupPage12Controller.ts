@@ -1,23 +1,13 @@
+import { done, failure, series, type Result } from '../platform/result';
 import type { AppContext } from '../shell/context';
 import { thermostatAutoConnect } from '../wizard/autoConnect';
 import { JoinPageController } from '../wizard/JoinPageController';
 import { nimbraLine, orlinLine, type ThermostatLine } from './lines';
 import { replaceAvailableAPs } from '../wizard/scanList';
-import { series } from '../wizard/series';
 import { DROPPED, saying } from '../wizard/stepState';
+import { JOIN_ALERTS } from './setupAlerts';
 import { setupError, type SetupError } from './setupErrors';
 import { requestScan } from './thermostatDevice';
-
-const JOIN_ALERTS = {
-  badWiFiError:
-    "We're not connected to a thermostat. Please connect to your device to a thermostat and try again.",
-  unknownDevError:
-    "We're not connected to a supported thermostat. Please verify that you are connected to the thermostat WiFi network and that you are using the latest version of this application.",
-  tsError:
-    'An error occurred getting while communicating with your thermostat. Please try again after verifying that your WiFi network is nearby. If this issue persists please contact support.',
-  other:
-    'Cannot communicate with your thermostat. Please verify that you are connected to the thermostat WiFi network.',
-} as const;
 
 /**
  * Pages 1 and 2 of a thermostat Wi-Fi setup wizard: putting the thermostat into setup mode, joining
@@ -31,7 +21,7 @@ export class ThermostatSetupPage12Controller extends JoinPageController<SetupErr
     super(app, thermostatAutoConnect);
   }
 
-  protected firstDeviceStep(): Promise<SetupError | null> {
+  protected firstDeviceStep(): Promise<Result<void, SetupError>> {
     return this.getAccessPoints();
   }
 
@@ -49,34 +39,35 @@ export class ThermostatSetupPage12Controller extends JoinPageController<SetupErr
   }
 
   async pg2Continue(): Promise<void> {
-    const failure = await this.steps.run(() =>
+    const found = await this.steps.run(() =>
       series<SetupError>([
         saying(this.state, 'Checking the WiFi network…', () => this.checkNetwork()),
         saying(this.state, 'Asking the thermostat for the networks it sees…', () => this.getAccessPoints()),
       ]),
     );
-    if (failure === DROPPED) return;
-    if (failure === null) {
+    if (found === DROPPED) return;
+    if (found.ok) {
       await this.app.pages.push(this.line.pages.page3);
       return;
     }
-    const text = typeof failure.status === 'number' ? JOIN_ALERTS.other : JOIN_ALERTS[failure.status];
+    const { status } = found.error;
+    const text = typeof status === 'number' ? JOIN_ALERTS.other : JOIN_ALERTS[status];
     this.app.showAlertDialog('Error', text);
   }
 
   /** Whether the phone is on a thermostat's access point, where the platform can tell. */
-  async checkNetwork(): Promise<SetupError | null> {
-    return (await this.onDeviceNetwork()) ? null : setupError('badWiFiError');
+  async checkNetwork(): Promise<Result<void, SetupError>> {
+    return (await this.onDeviceNetwork()) ? done : failure(setupError('badWiFiError'));
   }
 
   /** Asks the thermostat for the networks it sees; a success starts the choice afresh. */
-  async getAccessPoints(): Promise<SetupError | null> {
+  async getAccessPoints(): Promise<Result<void, SetupError>> {
     const scan = await requestScan(this.app);
-    if ('error' in scan) return scan;
+    if (!scan.ok) return scan;
     this.app.data.selectedIndex = null;
     this.app.data.selectedAP = null;
-    replaceAvailableAPs(this.app.data, scan.entries);
-    return null;
+    replaceAvailableAPs(this.app.data, scan.value);
+    return done;
   }
 }
 

@@ -1,23 +1,17 @@
+import { failure, series, type Result } from '../platform/result';
 import type { AppContext } from '../shell/context';
 import { NetworkListController } from '../wizard/NetworkListController';
-import { series } from '../wizard/series';
 import { saying, type StepState } from '../wizard/stepState';
 import { nimbraLine, orlinLine, type ThermostatLine } from './lines';
-import type { SetupError } from './setupErrors';
+import { THERMOSTAT_SEND_ALERTS } from './setupAlerts';
+import { setupError, type SetupError } from './setupErrors';
 import { endSetup, sendWifiConfig } from './thermostatDevice';
 import { thermostatWifiConfig } from './wifiConfig';
 
-const THERMOSTAT_SEND_ALERTS = {
-  tsError:
-    'We were unable to set the thermostat WiFi settings. Please verify the network settings and try again.',
-  other:
-    'Cannot communicate with your thermostat. Please verify that you are connected to the thermostat WiFi network.',
-} as const;
-
 /** WIFICONFIG with the chosen network, then the end of the thermostat's setup mode. */
-function setThermostatWiFi(app: AppContext, state?: StepState): Promise<SetupError | null> {
+function setThermostatWiFi(app: AppContext, state?: StepState): Promise<Result<void, SetupError>> {
   const ap = app.data.selectedAP;
-  if (!ap) return Promise.resolve({ error: true, status: 'tsError' });
+  if (!ap) return Promise.resolve(failure(setupError('tsError')));
   const config = thermostatWifiConfig(ap);
   return series<SetupError>([
     saying(state, 'Sending the network settings to the thermostat…', () => sendWifiConfig(app, config)),
@@ -40,7 +34,7 @@ export class ThermostatSetupPage3Controller extends NetworkListController {
     );
   }
 
-  setWiFiSettings(): Promise<SetupError | null> {
+  setWiFiSettings(): Promise<Result<void, SetupError>> {
     return setThermostatWiFi(this.app);
   }
 }

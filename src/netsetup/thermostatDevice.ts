@@ -1,6 +1,7 @@
 import { createDeviceLink } from '../link/deviceLink';
 import type { ThermostatWifiConfig } from '../link/messages';
 import type { LinkFailure } from '../link/outcome';
+import { done, failure, success, type Result } from '../platform/result';
 import type { AppContext } from '../shell/context';
 import type { NetworkEntry } from '../wizard/scanList';
 import { setupError, type SetupError } from './setupErrors';
@@ -26,7 +27,7 @@ function toSetupError(failure: LinkFailure): SetupError {
 const link = (app: AppContext) => createDeviceLink(app.platform, app.messages);
 
 /** The networks the thermostat sees, in the order of its reply, neither sorted nor merged. */
-export async function requestScan(app: AppContext): Promise<{ entries: NetworkEntry[] } | SetupError> {
+export async function requestScan(app: AppContext): Promise<Result<NetworkEntry[], SetupError>> {
   const scan = await link(app).thermostat({
     method: 'POST',
     path: '/command',
@@ -34,32 +35,32 @@ export async function requestScan(app: AppContext): Promise<{ entries: NetworkEn
     checkContentType: true,
     need: 'wifiscanresults',
   });
-  if (!scan.ok) return toSetupError(scan.failure);
-  const items = scan.reply.wifiscanresults.wifi_scan_results ?? [];
-  return {
-    entries: items.map((item) => ({
+  if (!scan.ok) return failure(toSetupError(scan.error));
+  const items = scan.value.wifiscanresults.wifi_scan_results ?? [];
+  return success(
+    items.map((item) => ({
       ssid: item.SSID,
       security: item.security_type,
       signal: signalFromStrength(item.signal_strength),
     })),
-  };
+  );
 }
 
 export async function sendWifiConfig(
   app: AppContext,
   wificonfig: ThermostatWifiConfig,
-): Promise<SetupError | null> {
+): Promise<Result<void, SetupError>> {
   const sent = await link(app).thermostat({
     method: 'POST',
     path: '/command',
     send: { command: 'WIFICONFIG', wificonfig },
     expect: 'SUCCESS',
   });
-  return sent.ok ? null : toSetupError(sent.failure);
+  return sent.ok ? done : failure(toSetupError(sent.error));
 }
 
 /** Takes the thermostat out of its setup mode. */
-export async function endSetup(app: AppContext): Promise<SetupError | null> {
+export async function endSetup(app: AppContext): Promise<Result<void, SetupError>> {
   const ended = await link(app).setupEnd('thermostat');
-  return ended.ok ? null : toSetupError(ended.failure);
+  return ended.ok ? done : failure(toSetupError(ended.error));
 }

@@ -4,6 +4,7 @@ import type { Responder, ScriptedReply } from '../../test/fakes/scriptedHttp';
 import type { SelectedAP } from '../shell/wizardState';
 import { NimbraSetupPage12Controller, OrlinSetupPage12Controller } from './ThermostatSetupPage12Controller';
 import { OrlinSetupPage3Controller } from './ThermostatSetupPage3Controller';
+import { JOIN_ALERTS, THERMOSTAT_SEND_ALERTS } from './setupAlerts';
 import {
   createTestApp,
   FAILURE,
@@ -53,30 +54,20 @@ describe('page 2 Continue: network check and scan', () => {
   });
 
   it.each<[string, string, Responder, string]>([
-    [
-      'not on a thermostat network',
-      'HomeNet',
-      () => scanReply(),
-      "We're not connected to a thermostat. Please connect to your device to a thermostat and try again.",
-    ],
+    ['not on a thermostat network', 'HomeNet', () => scanReply(), JOIN_ALERTS.badWiFiError],
     [
       'Content-Type with a parameter',
       'THERMOSTAT-0A1B2C',
       () => scanReply('application/x-protobuf; charset=utf-8'),
-      "We're not connected to a supported thermostat. Please verify that you are connected to the thermostat WiFi network and that you are using the latest version of this application.",
+      JOIN_ALERTS.unknownDevError,
     ],
     [
       'reply without the scan member',
       'THERMOSTAT-0A1B2C',
       () => thermostatReply({ command: WIFISCANRESULTS }),
-      'An error occurred getting while communicating with your thermostat. Please try again after verifying that your WiFi network is nearby. If this issue persists please contact support.',
+      JOIN_ALERTS.tsError,
     ],
-    [
-      'HTTP 500',
-      'THERMOSTAT-0A1B2C',
-      () => ({ status: 500 }),
-      'Cannot communicate with your thermostat. Please verify that you are connected to the thermostat WiFi network.',
-    ],
+    ['HTTP 500', 'THERMOSTAT-0A1B2C', () => ({ status: 500 }), JOIN_ALERTS.other],
   ])('%s: alert, and the user stays on page 2', async (_case, ssid, responder, text) => {
     app.platform.wifi.currentSsid = ssid;
     app.platform.http.respondWith(responder);
@@ -142,12 +133,7 @@ describe('page 3 Continue: sending the settings', () => {
     const ctl = new OrlinSetupPage3Controller(app);
     await ctl.continue();
     expect(paths()).toEqual(sent);
-    expect(app.alerts).toEqual([
-      [
-        'Error',
-        'We were unable to set the thermostat WiFi settings. Please verify the network settings and try again.',
-      ],
-    ]);
+    expect(app.alerts).toEqual([['Error', THERMOSTAT_SEND_ALERTS.tsError]]);
     expect(app.moves).toEqual([]);
     expect(ctl.state.busy).toBe(false);
   });

@@ -1,3 +1,5 @@
+import type { Result } from './result';
+
 export type HttpMethod = 'GET' | 'POST';
 
 export interface HttpRequest {
@@ -25,11 +27,9 @@ export interface TransportFailure {
   message: string;
 }
 
-export type HttpResult = { ok: true; reply: HttpReply } | { ok: false; failure: TransportFailure };
-
 export interface HttpClient {
   /** Never rejects: a transport failure comes back as a value. */
-  request(req: HttpRequest): Promise<HttpResult>;
+  request(req: HttpRequest): Promise<Result<HttpReply, TransportFailure>>;
 }
 
 /** Builds a reply whose header lookup ignores letter case. */

@@ -1,11 +1,12 @@
 import { sensorDetailsPages } from './TempSensorSetupPage4DialogControllers';
-import { series } from '../wizard/series';
 import { saying, type StepState } from '../wizard/stepState';
 import { NetworkListController, type NetworkListRoad } from '../wizard/NetworkListController';
 import type { SensorWifiConfig } from '../link/messages';
+import { failure, series, type Result } from '../platform/result';
 import type { AppContext } from '../shell/context';
 import { boxName } from './deviceInfo';
 import { sensorPageNames } from './face';
+import { SENSOR_SEND_ALERTS } from './sensorAlerts';
 import { endSetup, sendSensorName, sendWifiConfig } from './sensorDevice';
 import { sensorError, type SensorSetupError } from './sensorErrors';
 import { nameToSend } from './sensorName';
@@ -18,12 +19,7 @@ const SENSOR_LIST: NetworkListRoad = {
   dialog: sensorDetailsPages.dialog,
   next: sensorPageNames.page5,
   rowDhcp: DHCP,
-  sendAlerts: {
-    tsError:
-      'We were unable to set the temperature sensor WiFi settings. Please verify the network settings and try again.',
-    other:
-      'Cannot communicate with your temperature sensor. Please verify that you are connected to the temperature sensor WiFi network.',
-  },
+  sendAlerts: SENSOR_SEND_ALERTS,
 };
 
 /** The name box's text as it is now. */
@@ -34,16 +30,16 @@ function sendSettings(
   app: AppContext,
   config: SensorWifiConfig,
   state?: StepState,
-): Promise<SensorSetupError | null> {
+): Promise<Result<void, SensorSetupError>> {
   return series<SensorSetupError>([
     saying(state, 'Sending the network settings to the sensor…', () => sendWifiConfig(app, config)),
     saying(state, "Ending the sensor's setup…", () => endSetup(app)),
   ]);
 }
 
-function setWiFiSettings(app: AppContext): Promise<SensorSetupError | null> {
+function setWiFiSettings(app: AppContext): Promise<Result<void, SensorSetupError>> {
   const ap = app.data.selectedAP;
-  return ap ? sendSettings(app, sensorWifiConfig(ap)) : Promise.resolve(sensorError('tsError'));
+  return ap ? sendSettings(app, sensorWifiConfig(ap)) : Promise.resolve(failure(sensorError('tsError')));
 }
 
 /**
@@ -51,10 +47,10 @@ function setWiFiSettings(app: AppContext): Promise<SensorSetupError | null> {
  * pressed, so a send the user leaves for the main screen, which forgets the chosen network, still
  * runs to its end with them; only its outcome is dropped.
  */
-function setConfig(app: AppContext, state?: StepState): Promise<SensorSetupError | null> {
+function setConfig(app: AppContext, state?: StepState): Promise<Result<void, SensorSetupError>> {
   const name = nameNow(app);
   const ap = app.data.selectedAP;
-  if (!ap) return Promise.resolve(sensorError('tsError'));
+  if (!ap) return Promise.resolve(failure(sensorError('tsError')));
   const config = sensorWifiConfig(ap);
   return series<SensorSetupError>([
     saying(state, "Sending the sensor's name…", () => sendSensorName(app, name)),
@@ -68,17 +64,17 @@ export class TempSensorSetupPage4Controller extends NetworkListController {
     super(app, SENSOR_LIST, (state) => setConfig(app, state));
   }
 
-  setConfig(): Promise<SensorSetupError | null> {
+  setConfig(): Promise<Result<void, SensorSetupError>> {
     return setConfig(this.app);
   }
 
   /** SETSENSORNAME with the name box's text as it is now. */
-  setSensorName(): Promise<SensorSetupError | null> {
+  setSensorName(): Promise<Result<void, SensorSetupError>> {
     return sendSensorName(this.app, nameNow(this.app));
   }
 
   /** WIFICONFIG with the chosen network, then the end of the sensor's setup mode. */
-  setWiFiSettings(): Promise<SensorSetupError | null> {
+  setWiFiSettings(): Promise<Result<void, SensorSetupError>> {
     return setWiFiSettings(this.app);
   }
 }

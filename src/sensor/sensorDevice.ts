@@ -3,7 +3,7 @@ import type { SensorInfo, SensorWifiConfig } from '../link/messages';
 import type { LinkFailure } from '../link/outcome';
 import { SensorModel } from '../link/wire';
 import type { NetworkEntry } from '../wizard/scanList';
-import { failure, success, type Result } from '../platform/result';
+import { done, failure, success, type Result } from '../platform/result';
 import type { AppContext } from '../shell/context';
 import { sensorError, type SensorSetupError, type SensorStatus } from './sensorErrors';
 
@@ -34,8 +34,8 @@ export async function requestIdentity(app: AppContext): Promise<Result<SensorInf
     checkContentType: true,
     need: 'sensordata',
   });
-  if (!reply.ok) return failure(toSensorError(reply.failure, 'unknownDevError'));
-  const { info } = reply.reply.sensordata;
+  if (!reply.ok) return failure(toSensorError(reply.error, 'unknownDevError'));
+  const { info } = reply.value.sensordata;
   if (info.model !== SensorModel.TEMPSENSOR) return failure(sensorError('unknownDevError'));
   return success(info);
 }
@@ -48,38 +48,38 @@ export async function requestScan(app: AppContext): Promise<Result<NetworkEntry[
     checkContentType: true,
     need: 'wifiscanresults',
   });
-  if (!reply.ok) return failure(toSensorError(reply.failure, 'devError'));
-  const items = reply.reply.wifiscanresults.wifi_scan_results ?? [];
+  if (!reply.ok) return failure(toSensorError(reply.error, 'devError'));
+  const items = reply.value.wifiscanresults.wifi_scan_results ?? [];
   return success(
     items.map((item) => ({ ssid: item.SSID, security: item.security_type, signal: item.signal_strength })),
   );
 }
 
-export async function sendSensorName(app: AppContext, name: string): Promise<SensorSetupError | null> {
+export async function sendSensorName(app: AppContext, name: string): Promise<Result<void, SensorSetupError>> {
   const sent = await link(app).sensor({
     method: 'POST',
     path: '/command',
     send: { command: 'SETSENSORNAME', sensorname: { name } },
     expect: 'SUCCESS',
   });
-  return sent.ok ? null : toSensorError(sent.failure, 'tsError');
+  return sent.ok ? done : failure(toSensorError(sent.error, 'tsError'));
 }
 
 export async function sendWifiConfig(
   app: AppContext,
   wificonfig: SensorWifiConfig,
-): Promise<SensorSetupError | null> {
+): Promise<Result<void, SensorSetupError>> {
   const sent = await link(app).sensor({
     method: 'POST',
     path: '/command',
     send: { command: 'WIFICONFIG', wificonfig },
     expect: 'SUCCESS',
   });
-  return sent.ok ? null : toSensorError(sent.failure, 'tsError');
+  return sent.ok ? done : failure(toSensorError(sent.error, 'tsError'));
 }
 
 /** Takes the sensor out of its setup mode; any successful reply will do, whatever it holds. */
-export async function endSetup(app: AppContext): Promise<SensorSetupError | null> {
+export async function endSetup(app: AppContext): Promise<Result<void, SensorSetupError>> {
   const ended = await link(app).setupEnd('sensor');
-  return ended.ok ? null : toSensorError(ended.failure, 'tsError');
+  return ended.ok ? done : failure(toSensorError(ended.error, 'tsError'));
 }

@@ -10,7 +10,15 @@ import {
   sentSensorMessage,
   type TestApp,
 } from '../../test/testApp';
+import { CONFIRM_QUESTION } from '../wizard/autoConnect';
 import type { InfoTexts } from './deviceInfo';
+import {
+  AUTO_CONNECT_UNKNOWN_DEVICE,
+  CANNOT_COMMUNICATE,
+  SENSOR_CONNECT_TEXTS,
+  SENSOR_JOIN_ALERTS,
+  SENSOR_SEND_ALERTS,
+} from './sensorAlerts';
 import { TempSensorSetupPage12Controller } from './TempSensorSetupPage12Controller';
 import { TempSensorSetupPage3Controller } from './TempSensorSetupPage3Controller';
 import { TempSensorSetupPage4DialogController } from './TempSensorSetupPage4DialogControllers';
@@ -19,14 +27,8 @@ import { TempSensorSetupPage5Controller } from './TempSensorSetupPage5Controller
 
 const { SENSORDATA, WIFISCANRESULTS, SETSENSORNAME, WIFICONFIG, SUCCESS, FAILURE } = SensorCommand;
 const SENSOR_AP = 'SENSOR-91E3';
-const QUESTION =
-  ' Would you like to try to automatically connect again or cancel and try manually connecting?';
-const CANNOT_COMMUNICATE =
-  'Cannot communicate with your temperature sensor. Please verify that you are connected to the temperature sensor WiFi network.';
-const NOT_SUPPORTED =
-  "We're not connected to a supported WiFi temperature sensor. Please verify that you are connected to the temperature sensor WiFi network and that you are using the latest version of this application.";
-const NOT_SET =
-  'We were unable to set the temperature sensor WiFi settings. Please verify the network settings and try again.';
+const NOT_SUPPORTED = SENSOR_JOIN_ALERTS.unknownDevError;
+const NOT_SET = SENSOR_SEND_ALERTS.tsError;
 
 /** A battery sensor outdoors at 18 °C, with firmware that needs no update. */
 const INFO = {
@@ -177,12 +179,7 @@ describe('page 2 Continue: network check, identification, scan', () => {
   });
 
   it.each<[string, string, Responder, string]>([
-    [
-      'not on a sensor network',
-      'Larkspur Home',
-      sensor(),
-      "We're not connected to the WiFi temperature sensor network. Please connect to the WiFi temperature sensor network and try again.",
-    ],
+    ['not on a sensor network', 'Larkspur Home', sensor(), SENSOR_JOIN_ALERTS.badWiFiError],
     ['lower-case digits in the name', 'SENSOR-91e3', sensor(), expect.stringContaining('sensor network')],
     ['a thermostat network', 'THERMOSTAT-0A1B2C', sensor(), expect.stringContaining('sensor network')],
     ['model 2', SENSOR_AP, sensor({ info: infoReply({ model: 2 }) }), NOT_SUPPORTED],
@@ -219,7 +216,7 @@ describe('page 2 Continue: network check, identification, scan', () => {
       'a /scanResults without its list',
       SENSOR_AP,
       sensor({ scan: sensorReply({ command: WIFISCANRESULTS }) }),
-      'An error occurred getting while communicating with your temperature sensor. Please try again after verifying that your WiFi network is nearby. If this issue persists please contact support.',
+      SENSOR_JOIN_ALERTS.devError,
     ],
     ['/info answering HTTP 500', SENSOR_AP, sensor({ info: { status: 500 } }), CANNOT_COMMUNICATE],
     ['/scanResults unreachable', SENSOR_AP, sensor({ scan: connectionFailure }), CANNOT_COMMUNICATE],
@@ -497,17 +494,7 @@ describe('Android auto-connect of the sensor wizard', () => {
 
   it.each<[string, Answer, string[], Array<[string, string]>]>([
     ['old firmware goes to the update', infoReply({ fwMinor: 8 }), ['push tempsensor-setup-firmware'], []],
-    [
-      'another model gets its alert',
-      infoReply({ model: 2 }),
-      [],
-      [
-        [
-          'Error',
-          "We're not connected to a supported WiFi temperature sensor. Please verify that you are using the latest version of this application.",
-        ],
-      ],
-    ],
+    ['another model gets its alert', infoReply({ model: 2 }), [], [['Error', AUTO_CONNECT_UNKNOWN_DEVICE]]],
   ])('%s on the first try, without a retry', async (_case, info, moves, alerts) => {
     app.platform.wifi.scanResults = [{ ssid: SENSOR_AP }];
     app.platform.http.respondWith(sensor({ info }));
@@ -532,20 +519,17 @@ describe('Android auto-connect of the sensor wizard', () => {
     app.platform.http.respondWith(sensor(answers));
     await pressContinue();
     expect(app.platform.http.requests.map(path)).toEqual(Array.from({ length: 11 }, () => oneTry).flat());
-    expect(app.confirms).toEqual([
-      ['WiFi Sensor Connection', 'Cannot communicate with your WiFi Sensor.' + QUESTION, ['Cancel', 'Retry']],
-    ]);
+    const { confirmTitle, budgetSpentText } = SENSOR_CONNECT_TEXTS;
+    expect(app.confirms).toEqual([[confirmTitle, budgetSpentText + CONFIRM_QUESTION, ['Cancel', 'Retry']]]);
     expect(app.moves).toEqual(['push tempsensor-setup-page2']);
   });
 
   it('with no sensor access point in range, says so in the confirm notice', async () => {
     app.platform.wifi.scanResults = [{ ssid: 'THERMOSTAT-0A1B2C' }];
     await pressContinue();
+    const { confirmTitle, noAccessPointText } = SENSOR_CONNECT_TEXTS;
     expect(app.confirms.map(([title, text]) => [title, text])).toEqual([
-      [
-        'WiFi Sensor Connection',
-        'Sorry, we were not able to find a WiFi temperature sensor in setup mode.' + QUESTION,
-      ],
+      [confirmTitle, noAccessPointText + CONFIRM_QUESTION],
     ]);
   });
 });

@@ -4,7 +4,6 @@ import { registerOptions } from './registerSettings';
 import { commScheduleOptions, resScheduleOptions } from './scheduleSettings';
 import { SETTING_KEYS, type SettingKey } from './settingKeys';
 
-
 /** A fresh catalogue in catalogue order; each time setting gets a list of its own. */
 export function buildOptions(): Options {
   const all: Options = {

@@ -1,3 +1,4 @@
+import type { Result } from '../platform/result';
 import type { AppContext } from '../shell/context';
 import { AndroidAutoConnect, type AutoConnectValues } from './autoConnect';
 import { DEVICE_AP_PASSPHRASE } from './deviceApPassphrase';
@@ -36,7 +37,7 @@ export abstract class JoinPageController<F, C extends AppContext = AppContext> i
   }
 
   /** The first device request, tried after the phone joined the access point. */
-  protected abstract firstDeviceStep(): Promise<F | null>;
+  protected abstract firstDeviceStep(): Promise<Result<void, F>>;
   /** The device answered the first request on Android: on to the flow's next page. */
   protected abstract onAnswered(): void;
   /** The flow's page for joining by hand. */

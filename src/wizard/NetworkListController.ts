@@ -1,4 +1,5 @@
 import { computed } from 'vue';
+import type { Result } from '../platform/result';
 import type { AppContext } from '../shell/context';
 import type { PageName } from '../shell/pageRegistry';
 import { newSelectedAP, type SelectedAP } from '../shell/wizardState';
@@ -30,8 +31,8 @@ export interface NetworkListRoad {
   sendAlerts: { tsError: string; other: string };
 }
 
-/** Sends the chosen network to the device: null on success, else the failure with its status. */
-export type SendSettings = (state: StepState) => Promise<{ status: string | number } | null>;
+/** Sends the chosen network to the device; a failure carries its status. */
+export type SendSettings = (state: StepState) => Promise<Result<void, { status: string | number }>>;
 
 /**
  * The network list page of every setup wizard: pick a scanned network or type one in, then send it
@@ -90,14 +91,17 @@ export class NetworkListController {
   }
 
   async continue(): Promise<void> {
-    const failure = await this.steps.run(() => this.send(this.state));
-    if (failure === DROPPED) return;
-    if (failure === null) {
+    const sent = await this.steps.run(() => this.send(this.state));
+    if (sent === DROPPED) return;
+    if (sent.ok) {
       await this.app.pages.push(this.road.next);
       return;
     }
     const { sendAlerts } = this.road;
-    this.app.showAlertDialog('Error', failure.status === 'tsError' ? sendAlerts.tsError : sendAlerts.other);
+    this.app.showAlertDialog(
+      'Error',
+      sent.error.status === 'tsError' ? sendAlerts.tsError : sendAlerts.other,
+    );
   }
 
   ipToInt(text: string): number {

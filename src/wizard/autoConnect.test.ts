@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { OrlinSetupPage12Controller } from '../netsetup/ThermostatSetupPage12Controller';
 import { createTestApp, thermostatReply, WIFISCANRESULTS, type TestApp } from '../../test/testApp';
+import { ANDROID_STEP_TEXTS } from './androidSteps';
+import { CONFIRM_QUESTION, thermostatAutoConnect } from './autoConnect';
 
 const AP1 = 'THERMOSTAT-0A1B2C';
 const AP2 = 'THERMOSTAT-FFFFFF';
-const QUESTION =
-  ' Would you like to try to automatically connect again or cancel and try manually connecting?';
 
 const scanReply = thermostatReply({
   command: WIFISCANRESULTS,
@@ -76,11 +76,11 @@ describe('Android auto-connect of the Orlin wizard', () => {
   });
 
   it.each<[string, (a: TestApp) => void, string]>([
-    ['no access point', () => undefined, 'Sorry, we were not able to find a thermostat in setup mode.'],
+    ['no access point', () => undefined, thermostatAutoConnect.noAccessPointText],
     [
       'Wi-Fi state unreadable',
       (a) => a.platform.wifi.failing.add('isEnabled'),
-      'Sorry, we were unable to check the WiFi setting of this device.',
+      ANDROID_STEP_TEXTS.wifiUnreadable,
     ],
     [
       'Wi-Fi will not switch on',
@@ -88,25 +88,23 @@ describe('Android auto-connect of the Orlin wizard', () => {
         a.platform.wifi.enabled = false;
         a.platform.wifi.failing.add('setEnabled');
       },
-      'Sorry, we were unable to turn on WiFi for this device.',
+      ANDROID_STEP_TEXTS.wifiOff,
     ],
-    [
-      'scan refused',
-      (a) => a.platform.wifi.failing.add('startScan'),
-      'Sorry, we were unable to scan for WiFi networks on this device.',
-    ],
+    ['scan refused', (a) => a.platform.wifi.failing.add('startScan'), ANDROID_STEP_TEXTS.scanRefused],
     [
       'connect refused',
       (a) => {
         a.platform.wifi.scanResults = [{ ssid: AP1 }];
         a.platform.wifi.failing.add('connect');
       },
-      'Sorry, we were unable to connect to the thermostat WiFi on this device.',
+      ANDROID_STEP_TEXTS.connectRefused,
     ],
   ])('%s ends in the confirm notice, whose Cancel joins by hand', async (_case, setUp, text) => {
     setUp(app);
     await pressContinue();
-    expect(app.confirms).toEqual([['Thermostat Connection', text + QUESTION, ['Cancel', 'Retry']]]);
+    expect(app.confirms).toEqual([
+      [thermostatAutoConnect.confirmTitle, text + CONFIRM_QUESTION, ['Cancel', 'Retry']],
+    ]);
     expect(app.platform.http.requests).toEqual([]);
     expect(app.moves).toEqual(['push orlin-setup-page2']);
     expect(ctl.state.busy).toBe(false);
@@ -119,10 +117,8 @@ describe('Android auto-connect of the Orlin wizard', () => {
 
     const tries = app.platform.http.requests.length;
     expect(tries).toBe(22);
-    expect(app.confirms.map(([, text]) => text)).toEqual([
-      'Cannot communicate with your thermostat.' + QUESTION,
-      'Cannot communicate with your thermostat.' + QUESTION,
-    ]);
+    const spent = thermostatAutoConnect.budgetSpentText + CONFIRM_QUESTION;
+    expect(app.confirms.map(([, text]) => text)).toEqual([spent, spent]);
     // Each run: 2 s after switching on, 6 s for the scan, then 2 s before each of the eleven tries.
     const oneRun = [2000, 6000, ...Array<number>(11).fill(2000)];
     expect(app.platform.timers.requested).toEqual([...oneRun, ...oneRun]);

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { done, failure, series, type Result } from '../platform/result';
 import { wait } from '../platform/timers';
 import type { AppContext } from '../shell/context';
 import type { PageName } from '../shell/pageRegistry';
@@ -12,7 +13,6 @@ import {
   androidWait,
 } from './androidSteps';
 import { DEVICE_AP_PASSPHRASE } from './deviceApPassphrase';
-import { series } from './series';
 import { saying, type StepState } from './stepState';
 
 /** What differs between the callers of the auto-connect: one small record per caller kind. */
@@ -41,7 +41,7 @@ export const thermostatAutoConnect: Readonly<AutoConnectValues> = Object.freeze(
 /** What the caller's page does around the auto-connect. */
 export interface AutoConnectHooks<F> {
   /** The caller's first device request, tried after joining until it succeeds or the budget is spent. */
-  firstDeviceStep(): Promise<F | null>;
+  firstDeviceStep(): Promise<Result<void, F>>;
   /** False for the failures the caller handles at once instead of retrying; all are retried by default. */
   isRetried?(failure: F): boolean;
   /** Acts on a failure that is not retried; the busy state has been left already. */
@@ -122,8 +122,8 @@ export class AndroidAutoConnect<F> {
   /** The whole run after the caller entered its busy state: join, then the retry loop. */
   run(): Promise<void> {
     return this.untilStopped(async () => {
-      const error = await this.androidTryAutoConnect();
-      if (error !== null) await this.androidHandleAutoconnectError(error);
+      const joined = await this.androidTryAutoConnect();
+      if (!joined.ok) await this.androidHandleAutoconnectError(joined.error);
       else await this.retryLoop();
     });
   }
@@ -143,25 +143,25 @@ export class AndroidAutoConnect<F> {
     return answer;
   }
 
-  /** Joins a device access point; null when the phone took the connect request. */
-  async androidTryAutoConnect(): Promise<string | null> {
+  /** Joins a device access point: success once the phone took the connect request. */
+  async androidTryAutoConnect(): Promise<Result<void, string>> {
     this.state.androidAutoconnectTriesRemaining = RETRY_BUDGET;
     const { wifi, timers } = this.app.platform;
     const state = this.hooks.busy;
     const looking = `Looking for the ${this.values.deviceName}'s access point…`;
-    const step = (status: string, run: () => Promise<string | null>) =>
+    const step = (status: string, run: () => Promise<Result<void, string>>) =>
       saying(state, status, async () => this.live(await run()));
-    const error = await series<string>([
+    const found = await series<string>([
       step("Checking the phone's WiFi…", () => androidEnableWiFi(wifi)),
       step("Waiting for the phone's WiFi…", () => androidShortWait(timers)),
       step(looking, () => androidScanForAPs(wifi)),
       step(looking, () => androidWait(timers)),
       step(looking, () => this.androidGetScanResults()),
     ]);
-    if (error !== null) return error;
+    if (!found.ok) return found;
 
     const { data } = this.app;
-    if (data.deviceAPs.length === 0) return this.values.noAccessPointText;
+    if (data.deviceAPs.length === 0) return failure(this.values.noAccessPointText);
     if (data.deviceAPs.length === 1) data.selectedDeviceAPIndex = 0;
     else this.live(await this.app.pages.openModal(SSID_PICKER_PAGE));
     const joining = `Joining ${this.chosenAP()}…`;
@@ -171,19 +171,19 @@ export class AndroidAutoConnect<F> {
     ]);
   }
 
-  async androidGetScanResults(): Promise<string | null> {
+  async androidGetScanResults(): Promise<Result<void, string>> {
     const found = await androidGetScanResultsForAPs(this.app.platform.wifi, this.values.deviceRegex);
-    if ('error' in found) return found.error;
-    this.app.data.deviceAPs = found.names;
+    if (!found.ok) return found;
+    this.app.data.deviceAPs = found.value;
     this.app.data.selectedDeviceAPIndex = 0;
-    return null;
+    return done;
   }
 
-  androidAddWifiProfile(): Promise<string | null> {
+  androidAddWifiProfile(): Promise<Result<void, string>> {
     return androidAddWifiProfile(this.app.platform.wifi, this.chosenAP(), DEVICE_AP_PASSPHRASE);
   }
 
-  androidConnectToAP(): Promise<string | null> {
+  androidConnectToAP(): Promise<Result<void, string>> {
     return androidConnectToAP(this.app.platform.wifi, this.chosenAP());
   }
 
@@ -205,15 +205,15 @@ export class AndroidAutoConnect<F> {
       state.status = `Waiting for an address on ${this.chosenAP()}…`;
       this.live(await wait(this.app.platform.timers, ADDRESS_WAIT_MS));
       state.status = `Asking the ${device}, try ${attempt} of ${tries}…`;
-      const failure = this.live(await this.hooks.firstDeviceStep());
-      if (failure === null) {
+      const answered = this.live(await this.hooks.firstDeviceStep());
+      if (answered.ok) {
         this.hooks.busy.busy = false;
         this.hooks.onSuccess();
         return;
       }
-      if (this.hooks.isRetried && !this.hooks.isRetried(failure)) {
+      if (this.hooks.isRetried && !this.hooks.isRetried(answered.error)) {
         this.hooks.busy.busy = false;
-        this.hooks.onNotRetried?.(failure);
+        this.hooks.onNotRetried?.(answered.error);
         return;
       }
       this.state.androidAutoconnectTriesRemaining -= 1;

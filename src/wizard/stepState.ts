@@ -27,7 +27,8 @@ export const DROPPED = Symbol('no outcome to act on');
 
 /**
  * A page's device steps: one at a time, busy while it runs, and once the user has left the page
- * ("Cancel") whatever a step learns afterwards is dropped.
+ * ("Cancel") whatever a step learns afterwards is dropped. A step that throws or rejects ends the
+ * busy state too, and its error goes on to the caller: the page must not stay spinning for good.
  */
 export class PageSteps {
   readonly state = reactive<StepState>({ busy: false, status: '' });
@@ -37,10 +38,13 @@ export class PageSteps {
     // A button shows itself disabled a frame late: a quick second tap still arrives here.
     if (this.state.busy) return DROPPED;
     this.state.busy = true;
-    const outcome = await step();
-    if (this.left) return DROPPED;
-    this.state.busy = false;
-    return outcome;
+    let outcome: T;
+    try {
+      outcome = await step();
+    } finally {
+      this.state.busy = false;
+    }
+    return this.left ? DROPPED : outcome;
   }
 
   leave(): void {

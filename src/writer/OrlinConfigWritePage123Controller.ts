@@ -1,8 +1,8 @@
 import { createDeviceLink, type DeviceLink } from '../link/deviceLink';
+import { done, failure, series, type Result } from '../platform/result';
 import type { SettingsContext } from '../shell/context';
 import { thermostatAutoConnect } from '../wizard/autoConnect';
 import { JoinPageController } from '../wizard/JoinPageController';
-import { series } from '../wizard/series';
 import { DROPPED, saying } from '../wizard/stepState';
 import { checkCompatibility, deviceInfoFailure, type Refusal } from './compatibility';
 import {
@@ -39,7 +39,7 @@ export class OrlinConfigWritePage123Controller extends JoinPageController<WriteE
     super(app, thermostatAutoConnect);
   }
 
-  protected firstDeviceStep(): Promise<WriteError | null> {
+  protected firstDeviceStep(): Promise<Result<void, WriteError>> {
     return this.getDeviceInfo();
   }
 
@@ -88,19 +88,19 @@ export class OrlinConfigWritePage123Controller extends JoinPageController<WriteE
   }
 
   async pg2Continue(): Promise<void> {
-    const failure = await this.steps.run(() => this.writeSettings());
-    if (failure === DROPPED) return;
-    if (failure !== null) {
-      this.app.showAlertDialog('Error', failure.status);
+    const written = await this.steps.run(() => this.writeSettings());
+    if (written === DROPPED) return;
+    if (!written.ok) {
+      this.app.showAlertDialog('Error', written.error.status);
       return;
     }
     const recorded = await this.recordWrite();
     await this.app.pages.push('orlin-config-write-page3');
-    if (recorded !== null) this.app.showAlertDialog('Error', WORK_RECORD_FAILURE + recorded);
+    if (!recorded.ok) this.app.showAlertDialog('Error', WORK_RECORD_FAILURE + recorded.error);
   }
 
   /** Adds the write to the work record; the failure's description when that could not be done. */
-  private async recordWrite(): Promise<string | null> {
+  private async recordWrite(): Promise<Result<void, string>> {
     const config = this.app.config;
     const added = await this.appendWorkEntry(this.app.platform.store, {
       time: new Date(this.app.platform.now()).toISOString(),
@@ -110,11 +110,11 @@ export class OrlinConfigWritePage123Controller extends JoinPageController<WriteE
       hardware: this.identity?.hardware ?? '',
       mac: this.identity?.mac ?? '',
     });
-    return added.ok ? null : added.error.description;
+    return added.ok ? done : failure(added.error.description);
   }
 
   /** The write, step by step; the first failure ends it, and `/completed` goes only after all the rest. */
-  writeSettings(): Promise<WriteError | null> {
+  writeSettings(): Promise<Result<void, WriteError>> {
     const schedule = scheduleStepFor(this.app.config.model);
     const say = <T>(status: string, step: () => Promise<T>) => saying(this.state, status, step);
     return series<WriteError>([
@@ -127,57 +127,57 @@ export class OrlinConfigWritePage123Controller extends JoinPageController<WriteE
     ]);
   }
 
-  async checkNetwork(): Promise<WriteError | null> {
+  async checkNetwork(): Promise<Result<void, WriteError>> {
     const on = await this.onDeviceNetwork();
-    return on ? null : writeError(NOT_CONNECTED_TEXT);
+    return on ? done : failure(writeError(NOT_CONNECTED_TEXT));
   }
 
   /** Who the thermostat is, and whether the open profile may be written into it. */
-  async getDeviceInfo(): Promise<Refusal | null> {
+  async getDeviceInfo(): Promise<Result<void, Refusal>> {
     const reply = await this.link().thermostat({ method: 'GET', path: '/info' });
-    if (!reply.ok) return deviceInfoFailure(reply.failure);
-    const checked = checkCompatibility(reply.reply, this.app.config.model ?? '');
-    if (!checked.ok) return checked.error;
-    const { login } = reply.reply;
+    if (!reply.ok) return failure(deviceInfoFailure(reply.error));
+    const checked = checkCompatibility(reply.value, this.app.config.model ?? '');
+    if (!checked.ok) return checked;
+    const { login } = reply.value;
     this.identity = { firmware: login?.fwVer ?? '', hardware: login?.model ?? '', mac: login?.mac ?? '' };
-    return null;
+    return done;
   }
 
-  async writeResSchedule(): Promise<WriteError | null> {
+  async writeResSchedule(): Promise<Result<void, WriteError>> {
     const scheduleres = resScheduleMessage(this.app.config);
-    if (!scheduleres.ok) return writeFailure(scheduleres.error);
+    if (!scheduleres.ok) return failure(writeFailure(scheduleres.error));
     return this.send({ command: 'SCHEDULERES', scheduleres: scheduleres.value }, 'SCHEDULEACK');
   }
 
-  async writeCommSchedule(): Promise<WriteError | null> {
+  async writeCommSchedule(): Promise<Result<void, WriteError>> {
     const schedulecom = commScheduleMessage(this.app.config);
-    if (!schedulecom.ok) return writeFailure(schedulecom.error);
+    if (!schedulecom.ok) return failure(writeFailure(schedulecom.error));
     return this.send({ command: 'SCHEDULECOM', schedulecom: schedulecom.value }, 'COMPROGRESPONSE');
   }
 
   /** The register writes in batches, each sent once the one before it succeeded. */
-  beginWrite(): Promise<WriteError | null> {
+  beginWrite(): Promise<Result<void, WriteError>> {
     return series<WriteError>(
       writeBatches(this.app.config).map((items) => () => this.writeSingleBatch(items)),
     );
   }
 
-  writeSingleBatch(items: RegisterItem[]): Promise<WriteError | null> {
+  writeSingleBatch(items: RegisterItem[]): Promise<Result<void, WriteError>> {
     return this.send({ command: 'WRITE', write: { items } }, 'SUCCESS');
   }
 
   /** Takes the thermostat out of its configuration mode. */
-  async endWrite(): Promise<WriteError | null> {
+  async endWrite(): Promise<Result<void, WriteError>> {
     const ended = await this.link().setupEnd('thermostat');
-    return ended.ok ? null : endWriteFailure(ended.failure);
+    return ended.ok ? done : failure(endWriteFailure(ended.error));
   }
 
   private async send(
     message: Parameters<DeviceLink['thermostat']>[0]['send'] & object,
     expect: 'SUCCESS' | 'SCHEDULEACK' | 'COMPROGRESPONSE',
-  ): Promise<WriteError | null> {
+  ): Promise<Result<void, WriteError>> {
     const sent = await this.link().thermostat({ method: 'POST', path: '/command', send: message, expect });
-    return sent.ok ? null : writeFailure(sent.failure);
+    return sent.ok ? done : failure(writeFailure(sent.error));
   }
 
   private link(): DeviceLink {

@@ -17,9 +17,9 @@ const { tessary } = loadMessageSets();
 /** Sends `member` through the thermostat's frame message and back, as the device would read it. */
 function roundTrip(command: string, member: string, value: object): unknown {
   const encoded = encodeMessage(tessary.frame, { command, sequence: 'Quorvel', [member]: value });
-  if (!encoded.ok) throw new Error(encoded.message);
-  const decoded = decodeMessage(tessary.frame, encoded.bytes);
-  if (!decoded.ok) throw new Error(decoded.message);
+  if (!encoded.ok) throw new Error(encoded.error);
+  const decoded = decodeMessage(tessary.frame, encoded.value);
+  if (!decoded.ok) throw new Error(decoded.error);
   return decoded.value[member];
 }
 

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { HttpRequest } from '../platform/http';
 import type { Responder } from '../../test/fakes/scriptedHttp';
 import { createTestApp, sentMessage, thermostatReply, type TestApp } from '../../test/testApp';
+import { CONFIRM_QUESTION, thermostatAutoConnect } from '../wizard/autoConnect';
 import { appendWorkEntry, WORK_RECORD_KEY } from '../profiles/workRecord';
 import { OrlinConfigWritePage123Controller, WORK_RECORD_FAILURE } from './OrlinConfigWritePage123Controller';
 import {
@@ -13,8 +14,6 @@ import {
 
 const { tessary } = createTestApp().messages;
 const C = tessary.commands;
-const CONFIRM_QUESTION =
-  ' Would you like to try to automatically connect again or cancel and try manually connecting?';
 
 /** A thermostat of the given identity that answers every write as a real one would. */
 function thermostat(
@@ -214,8 +213,8 @@ describe('page 1', () => {
       expect(received(app.platform.http.requests)).toEqual(Array(11).fill('/info'));
       expect(app.confirms).toEqual([
         [
-          'Thermostat Connection',
-          `Cannot communicate with your thermostat.${CONFIRM_QUESTION}`,
+          thermostatAutoConnect.confirmTitle,
+          thermostatAutoConnect.budgetSpentText + CONFIRM_QUESTION,
           ['Cancel', 'Retry'],
         ],
       ]);

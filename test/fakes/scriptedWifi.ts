@@ -1,4 +1,4 @@
-import { fail, ok, type Outcome } from '../../src/platform/result';
+import { failure, success, type Result } from '../../src/platform/result';
 import type { ScanResult, WifiControl } from '../../src/platform/wifi';
 
 type Operation = keyof WifiControl;
@@ -15,9 +15,9 @@ export class ScriptedWifi implements WifiControl {
   readonly failing = new Set<Operation>();
   readonly calls: Array<[Operation, ...string[]]> = [];
 
-  private run<T>(op: Operation, args: string[], value: () => T): Promise<Outcome<T>> {
+  private run<T>(op: Operation, args: string[], value: () => T): Promise<Result<T, string>> {
     this.calls.push([op, ...args]);
-    return Promise.resolve(this.failing.has(op) ? fail<T>(`${op} failed`) : ok(value()));
+    return Promise.resolve(this.failing.has(op) ? failure(`${op} failed`) : success(value()));
   }
 
   isEnabled() {

@@ -34,10 +34,10 @@ describe('the phone HTTP client', () => {
       body,
       timeoutMs: 10_000,
     });
-    if (!result.ok) throw new Error(result.failure.message);
-    expect(result.reply.body).toEqual(body);
-    expect(result.reply.status).toBe(200);
-    expect(result.reply.header('Content-Type')).toBe('application/x-protobuf');
+    if (!result.ok) throw new Error(result.error.message);
+    expect(result.value.body).toEqual(body);
+    expect(result.value.status).toBe(200);
+    expect(result.value.header('Content-Type')).toBe('application/x-protobuf');
     expect(seen[0]).toMatchObject({
       url: URL,
       method: 'POST',
@@ -57,7 +57,7 @@ describe('the phone HTTP client', () => {
       url: 'http://192.168.1.1:8190/info',
       timeoutMs: 500,
     });
-    expect(result.ok && result.reply.body).toEqual(new Uint8Array());
+    expect(result.ok && result.value.body).toEqual(new Uint8Array());
     expect(seen[0].data).toBeUndefined();
     expect(seen[0].dataType).toBeUndefined();
   });
@@ -77,7 +77,7 @@ describe('the phone HTTP client', () => {
     await timers.advance(1);
     expect(await pending).toEqual({
       ok: false,
-      failure: { kind: 'timeout', message: 'no reply after 10000 ms' },
+      error: { kind: 'timeout', message: 'no reply after 10000 ms' },
     });
   });
 
@@ -89,7 +89,7 @@ describe('the phone HTTP client', () => {
     const timers = new FakeTimers();
     const client = new CapacitorHttpClient(() => Promise.reject(new Error(message)), timers);
     const result = await client.request({ method: 'GET', url: URL, timeoutMs: 10_000 });
-    expect(result).toEqual({ ok: false, failure: { kind, message } });
+    expect(result).toEqual({ ok: false, error: { kind, message } });
     // No timer is left behind to fire later.
     expect(timers.pendingCount).toBe(0);
   });

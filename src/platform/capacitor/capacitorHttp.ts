@@ -1,5 +1,6 @@
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
-import { makeReply, type HttpClient, type HttpRequest, type HttpResult } from '../http';
+import { makeReply, type HttpClient, type HttpReply, type HttpRequest, type TransportFailure } from '../http';
+import { failure, success, type Result } from '../result';
 import type { Timers } from '../timers';
 import { base64ToBytes, bytesToBase64 } from './base64';
 
@@ -19,7 +20,7 @@ export class CapacitorHttpClient implements HttpClient {
     private readonly timers: Timers,
   ) {}
 
-  async request(req: HttpRequest): Promise<HttpResult> {
+  async request(req: HttpRequest): Promise<Result<HttpReply, TransportFailure>> {
     const options: HttpOptions = {
       url: req.url,
       method: req.method,
@@ -38,9 +39,9 @@ export class CapacitorHttpClient implements HttpClient {
     }
 
     let cancelTimer = () => {};
-    const timedOut = new Promise<HttpResult>((resolve) => {
+    const timedOut = new Promise<Result<HttpReply, TransportFailure>>((resolve) => {
       cancelTimer = this.timers.after(req.timeoutMs, () =>
-        resolve({ ok: false, failure: { kind: 'timeout', message: `no reply after ${req.timeoutMs} ms` } }),
+        resolve(failure({ kind: 'timeout', message: `no reply after ${req.timeoutMs} ms` })),
       );
     });
     try {
@@ -50,22 +51,22 @@ export class CapacitorHttpClient implements HttpClient {
     }
   }
 
-  private async exchange(options: HttpOptions): Promise<HttpResult> {
+  private async exchange(options: HttpOptions): Promise<Result<HttpReply, TransportFailure>> {
     let res: HttpResponse;
     try {
       res = await this.send(options);
     } catch (err) {
       const message = err instanceof Error ? err.message : String(err);
       const kind = /time[sd]?[ -]?out/i.test(message) ? 'timeout' : 'connection';
-      return { ok: false, failure: { kind, message } };
+      return failure({ kind, message });
     }
     let body: Uint8Array;
     try {
       body = replyBytes(res.data);
     } catch {
-      return { ok: false, failure: { kind: 'connection', message: 'the reply body could not be read' } };
+      return failure({ kind: 'connection', message: 'the reply body could not be read' });
     }
-    return { ok: true, reply: makeReply(res.status, res.headers ?? {}, body) };
+    return success(makeReply(res.status, res.headers ?? {}, body));
   }
 }
 

@@ -125,7 +125,7 @@ describe('the phone Wi-Fi', () => {
         explained.push(`${title} after ${p.calls.length} calls`);
       });
       const outcome = phone.os === 'ios' ? await wifi.getCurrentSsid() : await wifi.startScan();
-      expect(outcome).toEqual({ ok: false, reason: expect.stringContaining('allow location') });
+      expect(outcome).toEqual({ ok: false, error: expect.stringContaining('allow location') });
       expect(explained).toEqual([`${PERMISSION_TITLE} after 2 calls`]);
       expect(p.calls).not.toContain(never);
       expect(p.calls.filter((c) => c.startsWith('request'))).toHaveLength(1);
@@ -162,7 +162,7 @@ describe('the phone Wi-Fi', () => {
   it('joins nothing it was given no passphrase for', async () => {
     const p = plugins();
     const outcome = await new CapacitorWifi(p.wifi, p.join, ANDROID_13).connect(AP);
-    expect(outcome).toEqual({ ok: false, reason: `No passphrase was given for ${AP}.` });
+    expect(outcome).toEqual({ ok: false, error: `No passphrase was given for ${AP}.` });
     expect(p.calls).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import type { CapacitorWifiPlugin } from '@capgo/capacitor-wifi';
 import type { CapacitorWifiConnectPlugin } from '@falconeta/capacitor-wifi-connect';
-import { fail, ok, type Outcome } from '../result';
+import { failure, success, type Result } from '../result';
 import type { ScanResult, WifiControl } from '../wifi';
 
 /** The parts of the two Wi-Fi plugins the adapter calls. */
@@ -58,54 +58,54 @@ export class CapacitorWifi implements WifiControl {
     private readonly explain: (title: string, text: string) => Promise<void> = async () => {},
   ) {}
 
-  isEnabled(): Promise<Outcome<boolean>> {
-    if (this.phone.os === 'ios') return Promise.resolve(fail(IOS_JOINS_BY_HAND));
+  isEnabled(): Promise<Result<boolean, string>> {
+    if (this.phone.os === 'ios') return Promise.resolve(failure(IOS_JOINS_BY_HAND));
     return attempt(async () => (await this.wifi.isEnabled()).enabled);
   }
 
-  async setEnabled(): Promise<Outcome<void>> {
-    return fail(this.phone.os === 'ios' ? IOS_JOINS_BY_HAND : ANDROID_SWITCH);
+  async setEnabled(): Promise<Result<void, string>> {
+    return failure(this.phone.os === 'ios' ? IOS_JOINS_BY_HAND : ANDROID_SWITCH);
   }
 
-  async startScan(): Promise<Outcome<void>> {
-    if (this.phone.os === 'ios') return fail(IOS_JOINS_BY_HAND);
+  async startScan(): Promise<Result<void, string>> {
+    if (this.phone.os === 'ios') return failure(IOS_JOINS_BY_HAND);
     if (!(await this.allowedToSeeNetworks())) return this.refused();
     return attempt(() => this.wifi.startScan());
   }
 
-  getScanResults(): Promise<Outcome<ScanResult[]>> {
-    if (this.phone.os === 'ios') return Promise.resolve(fail(IOS_JOINS_BY_HAND));
+  getScanResults(): Promise<Result<ScanResult[], string>> {
+    if (this.phone.os === 'ios') return Promise.resolve(failure(IOS_JOINS_BY_HAND));
     return attempt(async () =>
       (await this.wifi.getAvailableNetworks()).networks.map((network) => ({ ssid: network.ssid })),
     );
   }
 
   /** No Android the app runs on lists its saved networks to an app: the list is always empty. */
-  async getConfiguredNetworks(): Promise<Outcome<string[]>> {
-    return this.phone.os === 'ios' ? fail(IOS_JOINS_BY_HAND) : ok([]);
+  async getConfiguredNetworks(): Promise<Result<string[], string>> {
+    return this.phone.os === 'ios' ? failure(IOS_JOINS_BY_HAND) : success([]);
   }
 
-  async addWpaNetwork(ssid: string, passphrase: string): Promise<Outcome<void>> {
-    if (this.phone.os === 'ios') return fail(IOS_JOINS_BY_HAND);
+  async addWpaNetwork(ssid: string, passphrase: string): Promise<Result<void, string>> {
+    if (this.phone.os === 'ios') return failure(IOS_JOINS_BY_HAND);
     this.passphrases.set(ssid, passphrase);
-    return ok(undefined);
+    return success(undefined);
   }
 
-  async connect(ssid: string): Promise<Outcome<void>> {
-    if (this.phone.os === 'ios') return fail(IOS_JOINS_BY_HAND);
+  async connect(ssid: string): Promise<Result<void, string>> {
+    if (this.phone.os === 'ios') return failure(IOS_JOINS_BY_HAND);
     const password = this.passphrases.get(ssid);
-    if (password === undefined) return fail(`No passphrase was given for ${ssid}.`);
+    if (password === undefined) return failure(`No passphrase was given for ${ssid}.`);
     if (this.phone.sdk < ANDROID_10)
       // Up to Android 9 the plugin adds the network and makes it the phone's Wi-Fi.
       return attempt(() => this.wifi.connect({ ssid, password }));
     const joined = await attempt(() => this.join.secureConnect({ ssid, password, saveNetwork: false }));
     if (!joined.ok) return joined;
     return joined.value.value === JOINED
-      ? ok(undefined)
-      : fail(`The phone did not join ${ssid} (state ${joined.value.value}).`);
+      ? success(undefined)
+      : failure(`The phone did not join ${ssid} (state ${joined.value.value}).`);
   }
 
-  async getCurrentSsid(): Promise<Outcome<string>> {
+  async getCurrentSsid(): Promise<Result<string, string>> {
     if (this.phone.os === 'ios') {
       // iOS names the current network only to an app allowed to use the location.
       const granted = await this.locationGranted();
@@ -115,14 +115,14 @@ export class CapacitorWifi implements WifiControl {
     if (this.phone.sdk >= ANDROID_10) {
       // The network the app asked for and is bound to; the phone's own Wi-Fi may be another.
       const bound = await attempt(() => this.join.getAppSSID());
-      if (bound.ok && bound.value.status === JOINED && bound.value.value) return ok(bound.value.value);
+      if (bound.ok && bound.value.status === JOINED && bound.value.value) return success(bound.value.value);
     }
     return attempt(async () => (await this.wifi.getSsid()).ssid);
   }
 
-  private async refused<T>(): Promise<Outcome<T>> {
+  private async refused<T>(): Promise<Result<T, string>> {
     await this.explain(PERMISSION_TITLE, PERMISSION_EXPLANATION);
-    return fail(PERMISSION_REFUSED);
+    return failure(PERMISSION_REFUSED);
   }
 
   /** Location (and from Android 13 nearby Wi-Fi devices), asked for when not granted yet. */
@@ -141,11 +141,11 @@ export class CapacitorWifi implements WifiControl {
   }
 }
 
-/** A plugin call as an outcome: a rejection becomes a failure with the plugin's words. */
-async function attempt<T>(call: () => Promise<T>): Promise<Outcome<T>> {
+/** A plugin call as a result: a rejection becomes a failure with the plugin's words. */
+async function attempt<T>(call: () => Promise<T>): Promise<Result<T, string>> {
   try {
-    return ok(await call());
+    return success(await call());
   } catch (err) {
-    return fail(err instanceof Error ? err.message : String(err));
+    return failure(err instanceof Error ? err.message : String(err));
   }
 }

@@ -1,7 +1,11 @@
-import { fail, ok, type Outcome } from '../result';
+import { failure, success, type Result } from '../result';
 import type { LabPhoneSystem } from '../labContract';
 
-export async function labCall<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Outcome<T>> {
+export async function labCall<T>(
+  method: 'GET' | 'POST',
+  path: string,
+  body?: unknown,
+): Promise<Result<T, string>> {
   try {
     const res = await fetch(path, {
       method,
@@ -9,11 +13,11 @@ export async function labCall<T>(method: 'GET' | 'POST', path: string, body?: un
       headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
-    if (!res.ok) return fail(`${method} ${path}: HTTP ${res.status}`);
+    if (!res.ok) return failure(`${method} ${path}: HTTP ${res.status}`);
     const text = await res.text();
-    return ok((text ? JSON.parse(text) : undefined) as T);
+    return success((text ? JSON.parse(text) : undefined) as T);
   } catch (err) {
-    return fail(`${method} ${path}: ${String(err)}`);
+    return failure(`${method} ${path}: ${String(err)}`);
   }
 }
 

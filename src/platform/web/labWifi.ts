@@ -1,13 +1,13 @@
-import type { Outcome } from '../result';
+import { success, type Result } from '../result';
 import type { ScanResult, WifiControl } from '../wifi';
 import { labCall } from './labApi';
 import { LAB_PHONE } from '../labContract';
 
 const W = `${LAB_PHONE}/wifi`;
 
-const map = async <A, B>(p: Promise<Outcome<A>>, f: (a: A) => B): Promise<Outcome<B>> => {
+const map = async <A, B>(p: Promise<Result<A, string>>, f: (a: A) => B): Promise<Result<B, string>> => {
   const r = await p;
-  return r.ok ? { ok: true, value: f(r.value) } : r;
+  return r.ok ? success(f(r.value)) : r;
 };
 
 /** The lab's simulated phone stands in for the phone's Wi-Fi in a desktop browser. */

@@ -1,7 +1,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { HttpResult } from '../http';
+import type { HttpReply, TransportFailure } from '../http';
+import type { Result } from '../result';
 import { WebHttp } from './webHttp';
 
 let server: Server;
@@ -49,7 +50,7 @@ afterAll(() => {
 
 const get = (http: WebHttp, path: string, timeoutMs: number) =>
   http.request({ method: 'GET', url: baseUrl + path, timeoutMs });
-const kind = (r: HttpResult) => (r.ok ? 'ok' : r.failure.kind);
+const kind = (r: Result<HttpReply, TransportFailure>) => (r.ok ? 'ok' : r.error.kind);
 
 /** The abandoned paths once the server has seen `n` requests dropped (it hears of it a little later). */
 async function abandonedOnceSeen(n: number): Promise<string[]> {
@@ -61,9 +62,9 @@ async function abandonedOnceSeen(n: number): Promise<string[]> {
 describe('WebHttp', () => {
   it('hands on status, body and headers in any letter case', async () => {
     const r = await get(new WebHttp(), '/after/0', 1000);
-    expect(r.ok && [r.reply.status, [...r.reply.body]]).toEqual([200, [8, 126, 0]]);
-    expect(r.ok && r.reply.header('CONTENT-TYPE')).toBe('application/x-protobuf');
-    expect(r.ok && r.reply.header('x-absent')).toBeUndefined();
+    expect(r.ok && [r.value.status, [...r.value.body]]).toEqual([200, [8, 126, 0]]);
+    expect(r.ok && r.value.header('CONTENT-TYPE')).toBe('application/x-protobuf');
+    expect(r.ok && r.value.header('x-absent')).toBeUndefined();
   });
 
   it('gives every request in flight its own time-out', async () => {
@@ -154,6 +155,6 @@ describe('WebHttp', () => {
 
   it('hands on an HTTP error status as a reply', async () => {
     const r = await get(new WebHttp(), '/status/500', 1000);
-    expect(r.ok && r.reply.status).toBe(500);
+    expect(r.ok && r.value.status).toBe(500);
   });
 });

@@ -1,4 +1,5 @@
-import type { HttpClient, HttpReply, HttpRequest, HttpResult } from '../http';
+import type { HttpClient, HttpReply, HttpRequest, TransportFailure } from '../http';
+import { failure, success, type Result } from '../result';
 
 /** An AbortController and the number of requests it has served. */
 interface Shared {
@@ -63,7 +64,7 @@ export class WebHttp implements HttpClient {
   private timerDue = Infinity;
   private idle: Shared | undefined;
 
-  async request(req: HttpRequest): Promise<HttpResult> {
+  async request(req: HttpRequest): Promise<Result<HttpReply, TransportFailure>> {
     const entry: Pending = { shared: this.takeController(), due: performance.now() + req.timeoutMs };
     this.pending.add(entry);
     if (entry.due < this.timerDue) this.setTimer(entry.due);
@@ -81,11 +82,11 @@ export class WebHttp implements HttpClient {
       if (req.method === 'GET') init.cache = 'no-store';
       const res = await fetch(req.url, init);
       const body = new Uint8Array(await res.arrayBuffer());
-      return { ok: true, reply: new FetchReply(res.status, body, res.headers) };
+      return success(new FetchReply(res.status, body, res.headers));
     } catch (err) {
       return entry.shared.controller.signal.aborted
-        ? { ok: false, failure: { kind: 'timeout', message: `no reply within ${req.timeoutMs} ms` } }
-        : { ok: false, failure: { kind: 'connection', message: String(err) } };
+        ? failure({ kind: 'timeout', message: `no reply within ${req.timeoutMs} ms` })
+        : failure({ kind: 'connection', message: String(err) });
     } finally {
       // Still pending unless the timer aborted it.
       if (this.pending.delete(entry)) this.idle ??= entry.shared;

@@ -2,9 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { decodeMessage, encodeMessage } from '../../link/codec';
 import { loadMessageSets } from '../../../scripts/nodeSchemaTexts';
 import { SensorCommands } from '../../link/wire';
-import type { HttpResult } from '../../platform/http';
 import { settle } from '../../../test/fakes/fakeTimers';
-import type { ScriptedReply } from '../../../test/fakes/scriptedHttp';
+import type { Answered, ScriptedReply } from '../../../test/fakes/scriptedHttp';
 import { createTestApp, type TestApp } from '../../../test/testApp';
 import { TempSensorSetupFirmwareController } from './TempSensorSetupFirmwareController';
 
@@ -33,7 +32,7 @@ type Sent = {
  * A page over the fake platform with the four files shipped, and a sensor that answers each
  * request with `answer(n)` for the n-th request (0-based); what it was sent is in `sent`.
  */
-function setUp(answer: (n: number) => ScriptedReply | HttpResult = () => reply(SensorCommands.SUCCESS)) {
+function setUp(answer: (n: number) => ScriptedReply | Answered = () => reply(SensorCommands.SUCCESS)) {
   const app = createTestApp();
   const files = app.platform.files.contents;
   files.set(MODULE_PATH, MODULE);
@@ -50,7 +49,7 @@ function setUp(answer: (n: number) => ScriptedReply | HttpResult = () => reply(S
     open++;
     mostOpen = Math.max(mostOpen, open);
     const decoded = decodeMessage(app.messages.sensors.frame, req.body ?? new Uint8Array());
-    if (!decoded.ok) throw new Error(decoded.message);
+    if (!decoded.ok) throw new Error(decoded.error);
     const m = decoded.value as {
       command: number;
       firmwarechunk?: { sequence: number; type: number; data: Uint8Array };
@@ -77,8 +76,8 @@ const { sensors } = loadMessageSets();
 
 function reply(command: number): ScriptedReply {
   const encoded = encodeMessage(sensors.frame, { command });
-  if (!encoded.ok) throw new Error(encoded.message);
-  return { status: 200, headers: { 'Content-Type': 'application/x-protobuf' }, body: encoded.bytes };
+  if (!encoded.ok) throw new Error(encoded.error);
+  return { status: 200, headers: { 'Content-Type': 'application/x-protobuf' }, body: encoded.value };
 }
 
 const COMPLETE = SensorCommands.FIRMWARECOMPLETE;
@@ -306,11 +305,11 @@ const garbled: ScriptedReply = {
 };
 const noBody: ScriptedReply = { status: 200, headers: { 'Content-Type': 'application/x-protobuf' } };
 const status500: ScriptedReply = { status: 500 };
-const dropped: HttpResult = { ok: false, failure: { kind: 'connection', message: 'connection reset' } };
-const timedOut: HttpResult = { ok: false, failure: { kind: 'timeout', message: 'no reply within 10000 ms' } };
+const dropped: Answered = { ok: false, error: { kind: 'connection', message: 'connection reset' } };
+const timedOut: Answered = { ok: false, error: { kind: 'timeout', message: 'no reply within 10000 ms' } };
 
 describe('firmware update: the sensor fails a request', () => {
-  it.each<[string, number, ScriptedReply | HttpResult, string]>([
+  it.each<[string, number, ScriptedReply | Answered, string]>([
     ['refuses the first service pack chunk', 0, refused, SEND.servicePackRefused],
     ['garbles its reply to a service pack chunk', 1, garbled, SEND.servicePackException],
     ['answers the last service pack chunk with no body', 2, noBody, SEND.servicePackException],

@@ -1,9 +1,10 @@
-import { computed, reactive, shallowRef, triggerRef } from 'vue';
+import { computed, shallowRef, triggerRef } from 'vue';
 import { createDeviceLink, type DeviceLink } from '../../link/deviceLink';
 import { FirmwareType } from '../../link/wire';
 import type { FirmwareChunk } from '../../link/messages';
-import { failure, success, type Result } from '../../platform/result';
+import { done, failure, series, type Result } from '../../platform/result';
 import type { AppContext } from '../../shell/context';
+import { DROPPED, PageSteps } from '../../wizard/stepState';
 import {
   acknowledged,
   chunkCount,
@@ -35,7 +36,6 @@ export const FILE_READ_TIMEOUT_MS = 10000;
 export type FirmwareContext = Pick<AppContext, 'platform' | 'messages' | 'showAlertDialog' | 'cancel'>;
 
 type Step = Result<void, FirmwareFailure>;
-const done: Step = success(undefined);
 
 /**
  * The sensor's firmware update page: loads the four shipped files, sends the service pack and then
@@ -52,8 +52,9 @@ export class TempSensorSetupFirmwareController {
   private readonly record = shallowRef(initialFirmwareUpdate());
   readonly status = computed(() => this.record.value.lastStatus);
   readonly progress = computed(() => progressPercent(this.record.value));
+  private readonly steps = new PageSteps();
   /** While the update runs "Update" spins and both buttons are disabled. */
-  readonly state = reactive({ busy: false });
+  readonly state = this.steps.state;
   /** Kept apart from the record: the page never shows the bytes. */
   private images: FirmwareImages = { servicePack: new Uint8Array(), module: new Uint8Array() };
   private readonly link: DeviceLink;
@@ -66,26 +67,28 @@ export class TempSensorSetupFirmwareController {
     return this.record.value;
   }
 
+  /** Not while the update runs: the sensor would be left half programmed. */
   cancel(): void {
-    if (!this.state.busy) this.app.cancel();
+    if (this.state.busy) return;
+    this.steps.leave();
+    this.app.cancel();
   }
 
   /** "Update": the whole run, from the first load to the alert that ends it. */
   async continue(): Promise<void> {
-    // A button shows itself disabled a frame late: a quick second tap still arrives here.
-    if (this.state.busy) return;
-    this.state.busy = true;
-    this.record.value = initialFirmwareUpdate();
-    const run = await this.series([
-      () => this.getLocalFirmware(),
-      () => this.getLocalServicePack(),
-      () => this.getLocalFirmwareSignature(),
-      () => this.getLocalServicePackSignature(),
-      () => this.programServicePack(),
-      () => this.programFirmware(),
-      () => this.finalizeFirmware(),
-    ]);
-    this.state.busy = false;
+    const run = await this.steps.run(() => {
+      this.record.value = initialFirmwareUpdate();
+      return series<FirmwareFailure>([
+        () => this.getLocalFirmware(),
+        () => this.getLocalServicePack(),
+        () => this.getLocalFirmwareSignature(),
+        () => this.getLocalServicePackSignature(),
+        () => this.programServicePack(),
+        () => this.programFirmware(),
+        () => this.finalizeFirmware(),
+      ]);
+    });
+    if (run === DROPPED) return;
     if (run.ok) {
       this.app.showAlertDialog(UPDATE_SUCCESS_TITLE, UPDATE_SUCCESS_TEXT);
       this.app.cancel();
@@ -153,7 +156,7 @@ export class TempSensorSetupFirmwareController {
       send: { command: 'FIRMWARECOMPLETE', firmwarecomplete: completeMessage(this.firmware) },
       expect: 'SUCCESS',
     });
-    if (!sent.ok) return failure(sendFailure('finalize', sent.failure));
+    if (!sent.ok) return failure(sendFailure('finalize', sent.error));
     this.change({ lastStatus: FirmwareStatus.success });
     return done;
   }
@@ -172,7 +175,7 @@ export class TempSensorSetupFirmwareController {
         send: { command: 'FIRMWARECHUNK', firmwarechunk: chunk },
         expect: 'SUCCESS',
       });
-      if (!sent.ok) return failure(sendFailure(step, sent.failure));
+      if (!sent.ok) return failure(sendFailure(step, sent.error));
       this.change(acknowledged(this.firmware, type));
       chunk = nextChunk(this.firmware, this.images);
     }
@@ -218,13 +221,5 @@ export class TempSensorSetupFirmwareController {
   private change(fields: Partial<FirmwareUpdate>): void {
     Object.assign(this.record.value, fields);
     triggerRef(this.record);
-  }
-
-  private async series(steps: ReadonlyArray<() => Promise<Step>>): Promise<Step> {
-    for (const step of steps) {
-      const outcome = await step();
-      if (!outcome.ok) return outcome;
-    }
-    return done;
   }
 }
