@@ -19,13 +19,13 @@ export const CANNOT_COMMUNICATE_TEXT =
 export const DEVICE_INFO_DECODE_TEXT =
   'An error occurred getting while communicating with your thermostat. Please try again after verifying that your WiFi network is nearby and verify that you are using the latest version of this application. If this issue persists please contact support.';
 
-const NOT_LOGIN_TEXT =
+export const NOT_LOGIN_TEXT =
   'We were not able to understand the thermostat. Please try updating this application. If this issue persists please contact support.';
 const HARDWARE_TEXT =
   'Sorry, this module hardware revision is not supported by this application. Please update this application and try again.';
 const DEVICE_TEXT =
   'Sorry, this application cannot determine the device it is connected to. Please update this application and try again.';
-const MODULE_TYPE_TEXT =
+export const MODULE_TYPE_TEXT =
   'Sorry, this module type is not supported by this application. Please update this application and try again.';
 const THERMOSTAT_TYPE_TEXT =
   'Sorry, this thermostat type is not supported by this application. Please update this application and try again.';

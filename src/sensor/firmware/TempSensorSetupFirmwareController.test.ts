@@ -1,4 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import {
+  LOAD_TEXTS,
+  SEND_TEXTS,
+  UPDATE_ERROR_TITLE,
+  UPDATE_SUCCESS_TEXT,
+  UPDATE_SUCCESS_TITLE,
+} from './firmwareErrors';
 import { decodeMessage, encodeMessage } from '../../link/codec';
 import { loadMessageSets } from '../../../scripts/nodeSchemaTexts';
 import { SensorCommands } from '../../link/wire';
@@ -141,12 +148,7 @@ describe('firmware update: the road through', () => {
 
     expect(ctl.status.value).toBe('Success');
     expect(ctl.state.busy).toBe(false);
-    expect(app.alerts).toEqual([
-      [
-        'Update Success',
-        'The sensor firmware has been updated and will automatically restart itself. Now you may proceed to setup the WiFi connection.',
-      ],
-    ]);
+    expect(app.alerts).toEqual([[UPDATE_SUCCESS_TITLE, UPDATE_SUCCESS_TEXT]]);
     expect(app.moves).toEqual(['reset main']);
   });
 
@@ -181,7 +183,7 @@ describe('firmware update: the road through', () => {
     files.set(SIGNATURE_PATH, SIGNATURE);
     await ctl.continue();
     expect(sent.map((s) => s.sequence)).toEqual([0, 1, 2, 3, 4, 5, 6]);
-    expect(app.alerts[1][0]).toBe('Update Success');
+    expect(app.alerts[1][0]).toBe(UPDATE_SUCCESS_TITLE);
     ctl.cancel();
     expect(app.moves).toEqual(['reset main', 'reset main']);
   });
@@ -194,22 +196,14 @@ describe('firmware update: the road through', () => {
 });
 
 const LOAD = {
-  firmwareError:
-    'There was an error loading the new firmware to program. Please try again. If the issue persists please contact support.',
-  firmwareException:
-    'There was an exception loading the new firmware to program. Please try again. If the issue persists please contact support.',
-  servicePackError:
-    'There was an error loading the new service pack to program. Please try again. If the issue persists please contact support.',
-  servicePackException:
-    'There was an exception loading the new service pack to program. Please try again. If the issue persists please contact support.',
-  checksumError:
-    'There was an error loading the new firmware verification. Please try again. If the issue persists please contact support.',
-  checksumException:
-    'There was an exception loading the new firmware verification. Please try again. If the issue persists please contact support.',
-  signatureError:
-    'There was an error loading the new service pack verification. Please try again. If the issue persists please contact support.',
-  signatureException:
-    'There was an exception loading the new service pack verification. Please try again. If the issue persists please contact support.',
+  firmwareError: LOAD_TEXTS.firmware.unreadable,
+  firmwareException: LOAD_TEXTS.firmware.unusable,
+  servicePackError: LOAD_TEXTS.servicePack.unreadable,
+  servicePackException: LOAD_TEXTS.servicePack.unusable,
+  checksumError: LOAD_TEXTS.firmwareVerification.unreadable,
+  checksumException: LOAD_TEXTS.firmwareVerification.unusable,
+  signatureError: LOAD_TEXTS.servicePackVerification.unreadable,
+  signatureException: LOAD_TEXTS.servicePackVerification.unusable,
 };
 
 describe('firmware update: a shipped file that fails to load', () => {
@@ -235,7 +229,7 @@ describe('firmware update: a shipped file that fails to load', () => {
     if (content === null) files.delete(path);
     else files.set(path, content);
     await ctl.continue();
-    expect(app.alerts).toEqual([['Update Error', text]]);
+    expect(app.alerts).toEqual([[UPDATE_ERROR_TITLE, text]]);
     expect(app.platform.http.requests).toEqual([]);
     expectEndedOnPage(app, ctl);
   });
@@ -244,7 +238,7 @@ describe('firmware update: a shipped file that fails to load', () => {
     const { app, ctl } = setUp();
     app.platform.files.bytes = () => Promise.reject(new Error('disk gone'));
     await ctl.continue();
-    expect(app.alerts).toEqual([['Update Error', LOAD.firmwareError]]);
+    expect(app.alerts).toEqual([[UPDATE_ERROR_TITLE, LOAD.firmwareError]]);
     expect(app.platform.http.requests).toEqual([]);
     expectEndedOnPage(app, ctl);
   });
@@ -261,7 +255,7 @@ describe('firmware update: a shipped file that fails to load', () => {
     ]);
     await app.platform.timers.advance(1);
     await run;
-    expect(app.alerts).toEqual([['Update Error', LOAD.checksumError]]);
+    expect(app.alerts).toEqual([[UPDATE_ERROR_TITLE, LOAD.checksumError]]);
     expect(app.platform.http.requests).toEqual([]);
     expectEndedOnPage(app, ctl);
   });
@@ -270,30 +264,21 @@ describe('firmware update: a shipped file that fails to load', () => {
     const { app, ctl, files, sent } = setUp();
     files.set(SIGNATURE_PATH, image(256, 9));
     await ctl.continue();
-    expect(app.alerts[0][0]).toBe('Update Success');
+    expect(app.alerts[0][0]).toBe(UPDATE_SUCCESS_TITLE);
     expect(completeOf(sent).servicePackSignature).toEqual([...image(256, 9)]);
   });
 });
 
 const SEND = {
-  servicePackRefused:
-    'There was an error programming the new service pack. Please reset power to the sensor and try again.',
-  servicePackException:
-    'There was an exception programming the new service pack. Please reset power to the sensor and try again.',
-  servicePackTransport:
-    'There was an issue programming the service pack update. Please make sure that you located close to the sensor, reset power to the sensor, and try again.',
-  firmwareRefused:
-    'There was an issue programming the new firmware. Please reset power to the sensor and try again.',
-  firmwareException:
-    'There was an exception programming the new firmware. Please reset power to the sensor and try again.',
-  firmwareTransport:
-    'There was an issue programming the firmware update. Please make sure that you are in range of the sensor, reset power to the sensor, and try again.',
-  finalizeRefused:
-    'There was an issue finalizing the firmware update. Please reset power to the sensor and try again. If the issue persists please contact support for assistance.',
-  finalizeException:
-    'There was an exception finalizing the firmware update. Please reset power to the sensor and try again. If the issue persists please contact support for assistance.',
-  finalizeTransport:
-    'There was an issue finalizing the firmware update. Please make sure that you are in range of the sensor, reset power to the sensor, and try again.',
+  servicePackRefused: SEND_TEXTS.servicePack.refused,
+  servicePackException: SEND_TEXTS.servicePack.exception,
+  servicePackTransport: SEND_TEXTS.servicePack.transport,
+  firmwareRefused: SEND_TEXTS.firmware.refused,
+  firmwareException: SEND_TEXTS.firmware.exception,
+  firmwareTransport: SEND_TEXTS.firmware.transport,
+  finalizeRefused: SEND_TEXTS.finalize.refused,
+  finalizeException: SEND_TEXTS.finalize.exception,
+  finalizeTransport: SEND_TEXTS.finalize.transport,
 };
 
 const refused = reply(SensorCommands.FAILURE);
@@ -326,7 +311,7 @@ describe('firmware update: the sensor fails a request', () => {
   ])('%s: its alert, nothing more sent, and the main screen', async (_, failing, answer, text) => {
     const { app, ctl, sent } = setUp((n) => (n === failing ? answer : reply(SensorCommands.SUCCESS)));
     await ctl.continue();
-    expect(app.alerts).toEqual([['Update Error', text]]);
+    expect(app.alerts).toEqual([[UPDATE_ERROR_TITLE, text]]);
     expect(app.moves).toEqual(['reset main']);
     expect(sent.map((s) => s.sequence)).toEqual([...Array(failing + 1).keys()]);
     expect(sent.filter((s) => s.command === COMPLETE)).toHaveLength(failing === 6 ? 1 : 0);

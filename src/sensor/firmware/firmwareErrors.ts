@@ -13,7 +13,7 @@ export type SendStep = 'servicePack' | 'firmware' | 'finalize';
 export type FirmwareFailure = { leave: 'stay' | 'main'; text: string };
 
 /** Per shipped file: it could not be read at all, or it was read and its content cannot be taken. */
-const LOAD_TEXTS: Record<LoadStep, { unreadable: string; unusable: string }> = {
+export const LOAD_TEXTS: Record<LoadStep, { unreadable: string; unusable: string }> = {
   firmware: {
     unreadable:
       'There was an error loading the new firmware to program. Please try again. If the issue persists please contact support.',
@@ -41,7 +41,7 @@ const LOAD_TEXTS: Record<LoadStep, { unreadable: string; unusable: string }> = {
 };
 
 /** Per kind of message sent: the sensor said no, its reply was garbled, or no reply came. */
-const SEND_TEXTS: Record<SendStep, { refused: string; exception: string; transport: string }> = {
+export const SEND_TEXTS: Record<SendStep, { refused: string; exception: string; transport: string }> = {
   servicePack: {
     refused:
       'There was an error programming the new service pack. Please reset power to the sensor and try again.',
