@@ -7,7 +7,6 @@ import { startShell } from './shell/startup';
 import { appPages, devicePages } from './appPages';
 import { choosePlatform } from './platform/choosePlatform';
 import { createWebPlatform } from './platform/web/webPlatform';
-import { DEVICE_ADDRESS, DEVICE_PORT } from './link/wire';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -21,9 +20,10 @@ void calora;
 // The phone's adapters explain a refused permission in the shell's notice, once it is there.
 let shell: AppController | undefined;
 const explain = (title: string, text: string) => shell?.alerts.notice(title, text) ?? Promise.resolve();
+// The device's address is the link's; the phone platform is handed it, and both load on a phone alone.
 const phonePlatform = () =>
-  import('./platform/capacitor/capacitorPlatform').then((m) =>
-    m.createCapacitorPlatform(explain, `http://${DEVICE_ADDRESS}:${DEVICE_PORT}`),
+  Promise.all([import('./platform/capacitor/capacitorPlatform'), import('./link/wire')]).then(([m, wire]) =>
+    m.createCapacitorPlatform(explain, `http://${wire.DEVICE_ADDRESS}:${wire.DEVICE_PORT}`),
   );
 
 // No top-level await: the lazy pages import from this chunk, which must not wait on them.
