@@ -46,11 +46,11 @@ const heldNames: Array<[string, string]> = [
 
 const SRC = import.meta.dirname;
 
-/** The app's own source files: no tests and no test helpers. */
+/** The app's own source files: no tests. */
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
-    if (entry.isDirectory()) return path === join(SRC, 'test') ? [] : sourceFiles(path);
+    if (entry.isDirectory()) return sourceFiles(path);
     return /\.(ts|vue)$/.test(entry.name) && !entry.name.endsWith('.test.ts') ? [path] : [];
   });
 }

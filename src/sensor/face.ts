@@ -11,7 +11,7 @@ export const sensorPageNames = {
   firmware: 'tempsensor-setup-firmware',
 } as const satisfies Record<string, PageName>;
 
-/** What the thermostat wizards' shared views show when they serve the sensor wizard. */
+/** What the wizard kit's views show when they serve the sensor wizard. */
 export const tempsensorFace: WizardFace = {
   stepCount: 5,
   page1: {

@@ -1,6 +1,6 @@
 import { LAST_STEP, type JoinFace } from '../wizard/face';
 
-/** What the setup wizards' shared views show when they serve the settings write. */
+/** What the wizard kit's views show when they serve the settings write. */
 export const writerFace: JoinFace = {
   stepCount: 3,
   page1: {
