@@ -86,6 +86,11 @@ export async function startLab(options: LabOptions = {}): Promise<RunningLab> {
   const world = new World(makeDevice, readScenario(options.scenario));
   const guard = new LabGuard(() => server.address() as AddressInfo);
   const server = createServer((req, res) => {
+    // No connection serves a second request. A browser resends a request whose kept-alive connection
+    // failed before any reply (Chromium sent one firmware chunk seven times when the lab dropped the
+    // connection): a device request must reach the device once, and the lab shares one origin, and so
+    // the browser's pool of connections, between the app's files, its API and the device routes.
+    res.shouldKeepAlive = false;
     const refused = guard.refusal(req);
     if (refused) {
       req.resume();

@@ -35,6 +35,8 @@ export async function startDevice(options: StandaloneOptions) {
   // The scenario's faults are this device's one fault record; nothing changes them here.
   const device = createDevice(setup.config, loadMessageSets());
   const server = createServer((req, res) => {
+    // As the lab's own routes: no connection serves a second request, so no client resends one.
+    res.shouldKeepAlive = false;
     const path = new URL(req.url ?? '/', 'http://device').pathname;
     toDeviceRequest(req, path)
       .then((request) => {

@@ -12,8 +12,12 @@ export function forward(base: string, req: DeviceRequest, timeoutMs = 60_000): P
   const headers: Record<string, string> = {};
   for (const [k, v] of Object.entries(req.headers)) if (!HOP.has(k)) headers[k] = v;
   headers['content-length'] = String(req.body.length);
+  // A connection of its own, closed after the reply: a request on a kept-alive connection that the
+  // device has dropped meanwhile would fail, and a device request is never sent twice.
+  headers.connection = 'close';
   return new Promise((done) => {
-    const out = request(base + req.path, { method: req.method, headers, timeout: timeoutMs }, (res) => {
+    const options = { method: req.method, headers, timeout: timeoutMs, agent: false };
+    const out = request(base + req.path, options, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('error', () => done(null));

@@ -2,6 +2,7 @@ import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
 import { FakeTimers } from '../../../test/fakes/fakeTimers';
 import { CapacitorHttpClient } from './capacitorHttp';
+import { deviceConnectionHeaders } from './capacitorPlatform';
 
 const ALL_BYTES = Uint8Array.from({ length: 256 }, (_, i) => i);
 const URL = 'http://192.168.1.1:8190/command';
@@ -101,5 +102,28 @@ describe('the phone HTTP client', () => {
     );
     const result = await client.request({ method: 'GET', url: URL, timeoutMs: 500 });
     expect(result.ok).toBe(false);
+  });
+});
+
+describe('a device request rides no pooled connection', () => {
+  it.each([
+    [{ os: 'android', sdk: 34 } as const, { 'Content-Type': 'application/x-protobuf', Connection: 'close' }],
+    [{ os: 'ios' } as const, { 'Content-Type': 'application/x-protobuf' }],
+  ])('on %o the request goes out with %o', async (phone, headers) => {
+    const seen: HttpOptions[] = [];
+    const client = new CapacitorHttpClient(
+      nativeEcho(seen),
+      new FakeTimers(),
+      deviceConnectionHeaders(phone),
+    );
+    for (const method of ['GET', 'POST'] as const)
+      await client.request({
+        method,
+        url: URL,
+        headers: { 'Content-Type': 'application/x-protobuf' },
+        body: method === 'POST' ? ALL_BYTES : undefined,
+        timeoutMs: 10_000,
+      });
+    expect(seen.map((options) => options.headers)).toEqual([headers, headers]);
   });
 });

@@ -15,16 +15,22 @@ export type NativeRequest = (options: HttpOptions) => Promise<HttpResponse>;
  * value.
  */
 export class CapacitorHttpClient implements HttpClient {
+  /**
+   * @param connectionHeaders go out with every request: on Android `Connection: close`, so that no
+   *   request rides a pooled connection, which the native stack retries on its own when the device
+   *   has dropped it (a device request reaches the device once).
+   */
   constructor(
     private readonly send: NativeRequest,
     private readonly timers: Timers,
+    private readonly connectionHeaders: Readonly<Record<string, string>> = {},
   ) {}
 
   async request(req: HttpRequest): Promise<Result<HttpReply, TransportFailure>> {
     const options: HttpOptions = {
       url: req.url,
       method: req.method,
-      headers: { ...req.headers },
+      headers: { ...req.headers, ...this.connectionHeaders },
       responseType: 'arraybuffer',
       connectTimeout: req.timeoutMs,
       readTimeout: req.timeoutMs,

@@ -28,7 +28,11 @@ export async function createCapacitorPlatform(
   const timers = browserTimers;
 
   return {
-    http: new CapacitorHttpClient((options) => CapacitorHttp.request(options), timers),
+    http: new CapacitorHttpClient(
+      (options) => CapacitorHttp.request(options),
+      timers,
+      deviceConnectionHeaders(phone),
+    ),
     deviceBaseUrl,
     wifi: new CapacitorWifi(WifiPlugin, CapacitorWifiConnect, phone, explain),
     store: preferencesStore(Preferences),
@@ -61,4 +65,17 @@ export async function createCapacitorPlatform(
       disable: () => void App.addListener('backButton', () => undefined),
     },
   };
+}
+
+/**
+ * What keeps the phone's HTTP stack from sending a device request twice.
+ * - Android's `HttpURLConnection` pools connections and silently retries a request whose pooled
+ *   connection turns out dead; `Connection: close` keeps every device request on a connection of its
+ *   own.
+ * - iOS: `CapacitorHttp` makes a new `URLSession` for every request sent with `disableRedirects` (as
+ *   ours are), so none rides a pooled connection, and `URLSession` retries idempotent requests alone
+ *   (Apple's QA1941); Apple asks apps not to set `Connection` themselves, so nothing is added.
+ */
+export function deviceConnectionHeaders(phone: Phone): Record<string, string> {
+  return phone.os === 'android' ? { Connection: 'close' } : {};
 }
