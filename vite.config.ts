@@ -2,8 +2,8 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { messageSchemas } from './scripts/messageSchemasPlugin';
-import { ionicElements } from './scripts/ionicElementsPlugin';
+import { messageSchemas } from './scripts/messageSchemasPlugin.ts';
+import { ionicElements } from './scripts/ionicElementsPlugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;

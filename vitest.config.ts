@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { messageSchemas } from './scripts/messageSchemasPlugin';
+import { messageSchemas } from './scripts/messageSchemasPlugin.ts';
 
 export default defineConfig({
   plugins: [messageSchemas()],

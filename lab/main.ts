@@ -13,8 +13,10 @@ try {
   if (!existsSync(join(distDir, 'index.html')))
     throw new Error(`no built app in ${distDir}: npm run build builds dist/, npm run build:lab dist-lab/`);
   const lab = await startLab({ port: Number(process.env.PORT ?? 4173), scenario, distDir });
-  console.log(`Configurator lab running at ${lab.url}/`);
-  console.log(`  the app alone: ${lab.url}/app/ (${distDir})   world: ${lab.world.name}`);
+  console.log(`Configurator lab running at ${lab.url}/ (the lab panel, with the app beside it)`);
+  console.log(`  the app alone: ${lab.url}/app/ (${distDir})`);
+  console.log(`  scenario: ${lab.world.name}`);
+  console.log('Press Ctrl+C to stop.');
 } catch (err) {
   console.error(err instanceof Error ? err.message : String(err));
   process.exit(1);

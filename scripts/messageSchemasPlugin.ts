@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite';
-import { loadSchemaTexts, schemaDir } from './nodeSchemaTexts';
-import { compileSchemas } from '../src/link/schemaCompiler';
+import { loadSchemaTexts, schemaDir } from './nodeSchemaTexts.ts';
+import { compileSchemas } from '../src/link/schemaCompiler.ts';
 
 const ID = 'virtual:message-schemas';
 const RESOLVED = `\0${ID}`;

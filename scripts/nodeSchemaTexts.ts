@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildMessageSets, type MessageSets } from '../src/link/messageSets';
-import { compileSchemas, type SchemaTexts } from '../src/link/schemaCompiler';
+import { buildMessageSets, type MessageSets } from '../src/link/messageSets.ts';
+import { compileSchemas, type SchemaTexts } from '../src/link/schemaCompiler.ts';
 
 /** Folder of the schema files, for Node code and for tools such as protoc. */
 export const schemaDir = join(import.meta.dirname, '../src/link/schemas');
