@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { apiRoute, API_PREFIX } from './http/apiRoutes';
-import { BodyTooLarge, sendError, sendJson } from './http/body';
+import { BodyTooLarge, readBody, sendError, sendJson } from './http/body';
 import { deviceRoute, DEVICE_PREFIX } from './http/deviceRoutes';
 import { LabGuard } from './http/guard';
 import { phoneRoute, withPhone } from './http/phoneRoutes';
@@ -53,6 +53,8 @@ function pathOf(req: IncomingMessage): string | null {
 async function route(world: World, distDir: string, req: IncomingMessage, res: ServerResponse) {
   const path = pathOf(req);
   if (path === null) return sendError(res, 400, 'the request path is not a well-encoded path');
+  // Every route's body is held to the limit, also where the route has no use for it.
+  await readBody(req);
   if (path === DEVICE_PREFIX || path.startsWith(`${DEVICE_PREFIX}/`))
     return deviceRoute(world, req, res, path);
   if (path.startsWith('/lab/phone') && (await phoneRoute(world, req, res, path))) return;

@@ -5,7 +5,16 @@ const MAX_BODY = 4 * 1024 * 1024;
 
 export class BodyTooLarge extends Error {}
 
-export async function readBody(req: IncomingMessage): Promise<Uint8Array> {
+const bodies = new WeakMap<IncomingMessage, Promise<Uint8Array>>();
+
+/** The request's whole body, read once however many times it is asked for; over the limit, a refusal. */
+export function readBody(req: IncomingMessage): Promise<Uint8Array> {
+  let body = bodies.get(req);
+  if (!body) bodies.set(req, (body = readLimited(req)));
+  return body;
+}
+
+async function readLimited(req: IncomingMessage): Promise<Uint8Array> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req as AsyncIterable<Buffer>) {

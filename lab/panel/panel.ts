@@ -379,16 +379,24 @@ async function loadScenarioList(): Promise<void> {
   showPicked();
 }
 
+const reloadApp = () => $<HTMLIFrameElement>('app').contentWindow?.location.reload();
+
 async function reset(scenario: unknown): Promise<void> {
   await call('/reset', scenario);
-  $<HTMLIFrameElement>('app').contentWindow?.location.reload();
+  reloadApp();
+}
+
+/** The app takes its phone's system as it starts: another system is a new start of the app. */
+async function changeSystem(change: Record<string, string>): Promise<void> {
+  await call('/phone', change);
+  reloadApp();
 }
 
 function wire(): void {
   for (const radio of document.querySelectorAll<HTMLInputElement>('input[name=os]'))
-    radio.onchange = () => void call('/phone', { os: radio.value });
+    radio.onchange = () => void changeSystem({ os: radio.value });
   const version = $<HTMLInputElement>('ios-version');
-  version.onchange = () => void call('/phone', { iosVersion: version.value });
+  version.onchange = () => void changeSystem({ iosVersion: version.value });
   const wifi = $<HTMLInputElement>('wifi-on');
   wifi.onchange = () => void call('/phone', { wifiOn: wifi.checked });
   const quote = $<HTMLInputElement>('quote-ssids');
@@ -410,7 +418,7 @@ function wire(): void {
     });
   };
   $('leave').onclick = () => void call('/phone/leave');
-  $('reload-app').onclick = () => $<HTMLIFrameElement>('app').contentWindow?.location.reload();
+  $('reload-app').onclick = reloadApp;
   $('reset-default').onclick = () => void reset(undefined);
   $('scenario-list').onchange = showPicked;
   $('load-scenario').onclick = async () => {

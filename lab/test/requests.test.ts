@@ -97,12 +97,18 @@ describe('requests the lab cannot take', () => {
   });
 
   it.each([
-    ['a phone route', '/lab/phone/wifi/configured'],
-    ['a test API route', '/lab/api/reset'],
-    ['a device route', '/lab/device/command'],
-  ])('a body over 4 MB on %s answers 413', async (_, path) => {
+    ['a phone route', 'POST', '/lab/phone/wifi/configured'],
+    ['a test API route', 'POST', '/lab/api/reset'],
+    ['a device route', 'POST', '/lab/device/command'],
+    // Routes that have no use for a body hold it to the limit all the same.
+    ['a test API route read with GET', 'GET', '/lab/api/world'],
+    ["the app's files", 'POST', '/app/'],
+    ['the panel', 'GET', '/'],
+  ])('a body over 4 MB on %s (%s %s) answers 413', async (_, method, path) => {
     await lab.reset(onDevice);
-    const res = await raw('POST', path, json, new Uint8Array(4 * 1024 * 1024 + 1).fill(0x20));
+    const body = new Uint8Array(4 * 1024 * 1024 + 1).fill(0x20);
+    // Node's client gives a GET's body no length of its own: it is said here, as a browser says it.
+    const res = await raw(method, path, { ...json, 'Content-Length': String(body.length) }, body);
     expect(res.status).toBe(413);
   });
 });
