@@ -86,6 +86,15 @@ test.describe('profiles that travel', () => {
     );
     await expect(onPage(page, 'orlin-config-import')).toHaveCount(0);
     expect(await storedProfiles(page)).toBe(before);
+
+    // A file over 5 MB is refused before it is read, in the words of the other refusals.
+    await pickFile(page, list.getByTestId('import-profiles'), 'huge.json', ' '.repeat(5 * 1024 * 1024 + 1));
+    await noticeSays(
+      page,
+      'Import Profiles',
+      'This file is too large to be a Configurator profiles file. Nothing was imported.',
+    );
+    expect(await storedProfiles(page)).toBe(before);
   });
 });
 

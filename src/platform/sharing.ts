@@ -20,7 +20,15 @@ export const PICKED_FILE_LIMIT = 5 * 1024 * 1024;
 /** Why a file could not be handed over or read, in words. */
 export interface SharingFailure {
   description: string;
+  /** The picked file is over `PICKED_FILE_LIMIT`: it was not read at all. */
+  tooLarge?: true;
 }
+
+/** A picked file over the limit. */
+export const fileTooLarge = (): SharingFailure => ({
+  tooLarge: true,
+  description: `The file is over ${PICKED_FILE_LIMIT / (1024 * 1024)} MB.`,
+});
 
 /** A failure thrown by a browser or plugin call, as a sharing failure. */
 export const sharingFailure = (err: unknown): SharingFailure => ({

@@ -6,7 +6,7 @@ import { describeFailure, STORE_FAILURE_SENTENCES } from './profileMessages';
 import { loadRecord, type ProfileRecord } from './profileRecord';
 import { readProfiles } from './profileStore';
 import { modelLabel } from './modelLabels';
-import { profileFileText, readProfileFile } from './profileFile';
+import { PROFILE_FILE_TOO_LARGE, profileFileText, readProfileFile } from './profileFile';
 import { safeFileName } from '../platform/sharing';
 
 export interface ProfileRow {
@@ -108,18 +108,24 @@ export class OrlinConfigProfilesController {
   async importProfiles(): Promise<void> {
     const picked = await this.app.platform.sharing.pick(PROFILE_FILES);
     if (!picked.ok) {
-      this.app.showAlertDialog('Error', TRANSFER_SENTENCES.import + picked.error.description);
+      // A file over the limit is refused as the file checks refuse one; anything else failed.
+      if (picked.error.tooLarge) this.refuseImport(PROFILE_FILE_TOO_LARGE);
+      else this.app.showAlertDialog('Error', TRANSFER_SENTENCES.import + picked.error.description);
       return;
     }
     if (picked.value === null) return;
     const read = readProfileFile(picked.value.text);
     if (!read.ok) {
-      this.app.showAlertDialog(IMPORT_TITLE, `${read.error} Nothing was imported.`);
+      this.refuseImport(read.error);
       return;
     }
     await this.app.pages.push('orlin-config-import', {
       props: { records: read.value, fileName: picked.value.name },
     });
+  }
+
+  private refuseImport(why: string): void {
+    this.app.showAlertDialog(IMPORT_TITLE, `${why} Nothing was imported.`);
   }
 
   openWorkRecord(): Promise<void> {

@@ -17,6 +17,7 @@ export const NOT_A_PROFILE_FILE = 'This file is not a Configurator profiles file
 export const NEWER_PROFILE_FILE =
   'This file was made by a newer version of Configurator. Please update this app to import it.';
 export const EMPTY_PROFILE_FILE = 'This file holds no profiles.';
+export const PROFILE_FILE_TOO_LARGE = 'This file is too large to be a Configurator profiles file.';
 
 /**
  * The file of one or more profiles: a small envelope that names the format and its version, around

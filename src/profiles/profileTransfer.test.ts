@@ -5,7 +5,8 @@ import { ImportProfilesController } from './ImportProfilesController';
 import { OrlinConfigChangeProfileController } from './OrlinConfigChangeProfileController';
 import { OrlinConfigProfileMainController } from './OrlinConfigProfileMainController';
 import { OrlinConfigProfilesController } from './OrlinConfigProfilesController';
-import { profileFileText, readProfileFile } from './profileFile';
+import { PROFILE_FILE_TOO_LARGE, profileFileText, readProfileFile } from './profileFile';
+import { fileTooLarge } from '../platform/sharing';
 import { buildRecord, type ProfileRecord } from './profileRecord';
 import { PROFILES_KEY } from './profileStore';
 import { WORK_RECORD_KEY } from './workRecord';
@@ -95,18 +96,34 @@ describe('importing into the profile list', () => {
     expect(storeText(PROFILES_KEY)).toBe(before);
   });
 
-  it('does nothing when no file was picked, and says why one could not be read', async () => {
+  it('does nothing when no file was picked', async () => {
     const list = await listWith();
     await list.importProfiles();
-    app.platform.sharing.failWith = 'The file is too large to be one of ours.';
-    await list.importProfiles();
-    expect(app.moves).toEqual([]);
-    expect(app.alerts).toEqual([
+    expect([app.moves, app.alerts]).toEqual([[], []]);
+  });
+
+  it.each([
+    [
+      'a file over the limit is refused as the file checks refuse one',
+      fileTooLarge(),
+      ['Import Profiles', `${PROFILE_FILE_TOO_LARGE} Nothing was imported.`],
+    ],
+    [
+      'a file that could not be read says why',
+      { description: 'The file could not be opened.' },
       [
         'Error',
-        'Sorry, something went wrong and we were unable to read this file. The file is too large to be one of ours.',
+        'Sorry, something went wrong and we were unable to read this file. The file could not be opened.',
       ],
-    ]);
+    ],
+  ])('%s', async (_, failed, alert) => {
+    const list = await listWith();
+    const before = storeText(PROFILES_KEY);
+    app.platform.sharing.failWith = failed;
+    await list.importProfiles();
+    expect(app.moves).toEqual([]);
+    expect(app.alerts).toEqual([alert]);
+    expect(storeText(PROFILES_KEY)).toBe(before);
   });
 
   it('appends the file’s profiles after the stored ones, replacing none, and shows the list anew', async () => {

@@ -1,5 +1,6 @@
 import { failure, success, type Result } from '../result';
 import {
+  fileTooLarge,
   PICKED_FILE_LIMIT,
   sharingFailure,
   type FileSharing,
@@ -22,8 +23,6 @@ function download(name: string, mimeType: string, text: string): void {
   setTimeout(() => URL.revokeObjectURL(url), 1000);
 }
 
-const tooLarge = (): SharingFailure => ({ description: 'The file is too large to be one of ours.' });
-
 /**
  * Lets the user pick a file through the web view's own file chooser, which a phone's web view opens
  * as the system's picker. A chooser closed without a file resolves as nothing picked.
@@ -43,7 +42,7 @@ export function pickWithFileInput(accept: string): Promise<Result<PickedFile | n
     input.addEventListener('change', () => {
       const file = input.files?.[0];
       if (!file) return done(success(null));
-      if (file.size > PICKED_FILE_LIMIT) return done(failure(tooLarge()));
+      if (file.size > PICKED_FILE_LIMIT) return done(failure(fileTooLarge()));
       file.text().then(
         (text) => done(success({ name: file.name, text })),
         (err: unknown) => done(failure(sharingFailure(err))),
