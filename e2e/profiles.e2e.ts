@@ -354,6 +354,27 @@ test.describe('profile editor', () => {
     expect((await stored(page)).map((p) => p.profileName)).toEqual(['Two', 'Three']);
   });
 
+  test('a name keeps no direction controls and at most 40 characters, as the field says', async ({
+    app: page,
+  }) => {
+    const list = await openProfiles(page);
+    await list.getByTestId('profiles-add').click();
+    const main = onPage(page, 'orlin-config-profilemain');
+    const field = main.getByTestId('profile-name-input');
+    await field.locator('input').fill('\u202Eevil\u202C RTL');
+    await expect(field.locator('input')).toHaveValue('evil RTL');
+    await expect(field.locator('.input-bottom .counter')).toHaveText('8 / 40');
+    await field.locator('input').fill('');
+    await field.locator('input').pressSequentially('Hall ' + 'x'.repeat(45));
+    await expect(field.locator('input')).toHaveValue('Hall ' + 'x'.repeat(35));
+    await expect(field.locator('.input-bottom .counter')).toHaveText('40 / 40');
+    await main.getByTestId('profile-save').click();
+    await expect(onPage(page, 'orlin-config-profiles').getByTestId('profile-name')).toHaveText([
+      'Hall ' + 'x'.repeat(35),
+    ]);
+    expect((await stored(page)).map((p) => p.profileName)).toEqual(['Hall ' + 'x'.repeat(35)]);
+  });
+
   test('an unreadable store is reported and survives a save attempt untouched', async ({ app: page }) => {
     const damaged = '[{"profileName": "Lost", "model": "5100"';
     await seed(page, damaged);

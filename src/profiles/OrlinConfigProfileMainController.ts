@@ -6,6 +6,7 @@ import { modelLabel } from './modelLabels';
 import { buildRecord, DEFAULT_PROFILE_NAME, loadRecord, sameRecord } from './profileRecord';
 import { readProfiles, updateProfiles } from './profileStore';
 import { menuRowShown, PROFILE_MENU, type ProfileMenuRow } from './profileMenu';
+import { cleanProfileName } from './profileName';
 
 export interface MenuRowView extends ProfileMenuRow {
   invalid: boolean;
@@ -42,6 +43,12 @@ export class OrlinConfigProfileMainController {
     return this.app.config;
   }
 
+  /** The name field's text as typed; the model keeps it as `cleanProfileName` has it. */
+  setName(text: string): string {
+    this.app.config.profileName = cleanProfileName(text);
+    return this.app.config.profileName;
+  }
+
   changeModel(): Promise<void> {
     return this.app.pages.openModal('orlin-config-changemodel', { dismissOnBackdrop: true });
   }
@@ -62,7 +69,7 @@ export class OrlinConfigProfileMainController {
       }
       try {
         const written = await updateProfiles(this.app.platform.store, (profiles) => {
-          if (!config.profileName) config.profileName = DEFAULT_PROFILE_NAME;
+          config.profileName = cleanProfileName(config.profileName || DEFAULT_PROFILE_NAME);
           const record = buildRecord(config);
           if (config.profileId >= 0) profiles[config.profileId] = record;
           else profiles.push(record);

@@ -10,6 +10,7 @@ import {
   profileFileText,
   readProfileFile,
 } from './profileFile';
+import { PROFILE_NAME_MAX } from './profileName';
 import { buildRecord, type ProfileRecord } from './profileRecord';
 import { parseProfiles } from './profileStore';
 
@@ -40,6 +41,18 @@ describe('the profiles file', () => {
     expect(readProfileFile(text)).toEqual({ ok: true, value: records });
     // The stored list's own text is the file's records, one to a line.
     expect(text.split('\n').slice(1, 3).join('')).toBe(JSON.stringify(records).slice(1, -1));
+  });
+
+  it('takes a name as the phone keeps a typed one: no direction controls, cut to the longest name', () => {
+    const read = readProfileFile(
+      file([stored('5200', `\u202Eevil\u202C RTL`), stored('5300', 'w'.repeat(5000))]),
+    );
+    if (!read.ok) throw new Error(read.error);
+    expect(read.value.map((r) => r.profileName)).toEqual(['evil RTL', 'w'.repeat(PROFILE_NAME_MAX)]);
+    expect(read.value[1]).toEqual({
+      ...stored('5300', 'w'.repeat(5000)),
+      profileName: 'w'.repeat(PROFILE_NAME_MAX),
+    });
   });
 
   it('reads back what the store holds, as the store would parse it', () => {

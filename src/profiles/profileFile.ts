@@ -1,4 +1,5 @@
 import { failure, success, type Result } from '../platform/result';
+import { cleanProfileName } from './profileName';
 import { modelHasSetting } from '../settings/catalogue';
 import { createConfig } from '../settings/config';
 import type { ConfigModel } from '../settings/types';
@@ -59,6 +60,8 @@ function checkRecord(scratch: ConfigModel, item: unknown, position: number): Res
     if (problem !== null) return failure(`${label}: the setting "${member}" is ${problem}.`);
   }
   loadRecord(scratch, item);
+  // A name is kept as one typed on the phone would be.
+  scratch.profileName = cleanProfileName(name);
   if (!validateEntireSchedule(scratch))
     return failure(`There is a problem with the schedule settings of ${named(position, name, 'profile')}.`);
   return success(buildRecord(scratch));
