@@ -78,11 +78,17 @@ test.describe('sensor setup', () => {
       firmware: '1.10',
     });
     const name = input(page3, 'sensor-name');
+    const under = (part: string) => page3.getByTestId('sensor-name').locator(`.input-bottom ${part}`);
     await expect(name).toHaveValue('Porch');
-    // The box keeps 14 characters.
+    await expect(under('.helper-text')).toHaveText('Up to 14 characters');
+    await expect(under('.counter')).toHaveText('9 left');
+    // The box keeps 14 characters, and says what is left as it fills; "é" takes the room of two.
     await name.fill('');
     await name.pressSequentially('Back Porch East Wall');
     await expect(name).toHaveValue('Back Porch Eas');
+    await expect(under('.counter')).toHaveText('0 left');
+    await name.fill('Café');
+    await expect(under('.counter')).toHaveText('9 left');
     await name.fill('Back Porch');
     await page3.getByTestId('continue').click();
 

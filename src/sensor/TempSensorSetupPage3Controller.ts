@@ -2,7 +2,14 @@ import { computed } from 'vue';
 import type { AppContext } from '../shell/context';
 import { boxName, infoTexts } from './deviceInfo';
 import { sensorPageNames } from './face';
-import { fitSensorName, SENSOR_NAME_PLACEHOLDER } from './sensorName';
+import {
+  fitSensorName,
+  roomLeftText,
+  SENSOR_NAME_LIMIT_TEXT,
+  SENSOR_NAME_MAX_BYTES,
+  SENSOR_NAME_PLACEHOLDER,
+  sensorNameRoomLeft,
+} from './sensorName';
 
 /**
  * The info page: the sensor's identity and readings, and the name box. The name stays in the wizard
@@ -12,6 +19,11 @@ export class TempSensorSetupPage3Controller {
   readonly placeholder = SENSOR_NAME_PLACEHOLDER;
   readonly info = computed(() => infoTexts(this.app.data.deviceInfo));
   readonly name = computed(() => boxName(this.app.data.deviceInfo));
+  readonly limitText = SENSOR_NAME_LIMIT_TEXT;
+  /** No more 16-bit units than bytes: the box never stops a name that the sensor would take. */
+  readonly maxLength = SENSOR_NAME_MAX_BYTES;
+  /** What is left of the box's room, as the line under it says it. */
+  readonly roomLeft = computed(() => roomLeftText(sensorNameRoomLeft(this.name.value)));
 
   constructor(private readonly app: AppContext) {}
 

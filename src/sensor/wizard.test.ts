@@ -238,19 +238,20 @@ describe('page 2 Continue: network check, identification, scan', () => {
 });
 
 describe('the info page', () => {
-  it.each<[string, string, string]>([
-    ['14 characters', 'Back Porch 123', 'Back Porch 123'],
-    ['15 characters, cut to 14', 'Back Porch 1234', 'Back Porch 123'],
-    ['a character outside 16 bits whole: 4 bytes of 14', '😀Back Porch', '😀Back Porch'],
-    ['no half of one at the end', 'Back Porch 12😀', 'Back Porch 12'],
-    ['four-byte characters, 3 of them fit', '😀😀😀😀', '😀😀😀'],
-    ['two-byte letters, 7 of them fit', 'éééééééé', 'ééééééé'],
-    ['empty', '', ''],
-  ])('the name box keeps %s', (_case, typed, kept) => {
+  it.each<[string, string, string, string]>([
+    ['14 characters', 'Back Porch 123', 'Back Porch 123', '0 left'],
+    ['15 characters, cut to 14', 'Back Porch 1234', 'Back Porch 123', '0 left'],
+    ['a character outside 16 bits whole: 4 bytes of 14', '😀Back Porch', '😀Back Porch', '0 left'],
+    ['no half of one at the end', 'Back Porch 12😀', 'Back Porch 12', '1 left'],
+    ['four-byte characters, 3 of them fit', '😀😀😀😀', '😀😀😀', '2 left'],
+    ['two-byte letters, 7 of them fit', 'éééééééé', 'ééééééé', '0 left'],
+    ['empty', '', '', '14 left'],
+  ])('the name box keeps %s, and says what is left', (_case, typed, kept, left) => {
     const ctl = new TempSensorSetupPage3Controller(app);
     expect(ctl.setName(typed)).toBe(kept);
     expect(ctl.name.value).toBe(kept);
     expect(app.data.deviceInfo.name).toBe(kept);
+    expect([ctl.limitText, ctl.roomLeft.value]).toEqual(['Up to 14 characters', left]);
   });
 
   it('starts the box with the name the sensor reported, or empty under its placeholder', async () => {
