@@ -63,6 +63,23 @@ test.describe('profiles that travel', () => {
 
     await expect(list.getByTestId('profile-name')).toHaveText(['Hall', 'Gym, "north"']);
     expect(await storedProfiles(page)).toBe(before);
+
+    // The same file again: both are saved as they stand, and nothing is added unless asked for.
+    await pickFile(page, list.getByTestId('import-profiles'), 'thermostat-profiles.json', text);
+    const again = onPage(page, 'orlin-config-import');
+    await expect(again.getByTestId('import-row')).toHaveCount(0);
+    await expect(again.getByTestId('import-saved-name')).toHaveText(['Hall', 'Gym, "north"']);
+    await expect(again.getByTestId('import-add')).toHaveText('Nothing New to Add');
+    await expect(again.getByTestId('import-add')).toHaveAttribute('aria-disabled', 'true');
+    await again.getByTestId('import-add-saved').click();
+    await expect(again.getByTestId('import-add')).toHaveText('Add 2 Profiles');
+    await again.getByTestId('import-add').click();
+    await expect(list.getByTestId('profile-name')).toHaveText([
+      'Hall',
+      'Gym, "north"',
+      'Hall',
+      'Gym, "north"',
+    ]);
   });
 
   test('one profile exported alone, and a refused file leaves the store untouched', async ({ app: page }) => {

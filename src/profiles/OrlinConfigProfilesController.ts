@@ -3,7 +3,7 @@ import type { Brand } from '../shell/brand';
 import type { SettingsContext } from '../shell/context';
 import { resetToDefaults } from '../settings/config';
 import { describeFailure, STORE_FAILURE_SENTENCES } from './profileMessages';
-import { loadRecord, type ProfileRecord } from './profileRecord';
+import { loadRecord, sameRecord, type ProfileRecord } from './profileRecord';
 import { readProfiles } from './profileStore';
 import { modelLabel } from './modelLabels';
 import { PROFILE_FILE_TOO_LARGE, profileFileText, readProfileFile } from './profileFile';
@@ -119,8 +119,10 @@ export class OrlinConfigProfilesController {
       this.refuseImport(read.error);
       return;
     }
+    const stored = this.state.configProfiles;
+    const saved = read.value.map((record) => stored.some((s) => sameRecord(s, record)));
     await this.app.pages.push('orlin-config-import', {
-      props: { records: read.value, fileName: picked.value.name },
+      props: { records: read.value, saved, fileName: picked.value.name },
     });
   }
 

@@ -129,12 +129,13 @@ describe('importing into the profile list', () => {
   it('appends the file’s profiles after the stored ones, replacing none, and shows the list anew', async () => {
     app.platform.store.entries.set(PROFILES_KEY, JSON.stringify([record('Hall'), record('Hall')]));
     const adding = [record('Hall', '5300'), record('Room 2', '6300-SCH')];
-    const page = new ImportProfilesController(app, adding);
-    expect([page.rows, page.addLabel]).toEqual([
+    const page = new ImportProfilesController(app, adding, [false, false]);
+    expect([page.newRows, page.savedRows, page.addLabel.value]).toEqual([
       [
         { name: 'Hall', modelLabel: 'R7721' },
         { name: 'Room 2', modelLabel: '' },
       ],
+      [],
       'Add 2 Profiles',
     ]);
     await page.add();
@@ -142,9 +143,43 @@ describe('importing into the profile list', () => {
     expect(app.moves).toEqual(['reset orlin-config-profiles']);
   });
 
+  it.each([
+    ['leaves out what is saved as it stands', [true, false], false, 'Add 1 Profile', ['Den']],
+    ['adds it too when asked', [true, false], true, 'Add 2 Profiles', ['Hall', 'Den']],
+    ['adds nothing when all of it is saved', [true, true], false, 'Nothing New to Add', []],
+  ])('a file of profiles the phone holds: %s', async (_, saved, addSaved, label, added) => {
+    const stored = [record('Hall'), record('Den', '5300')];
+    app.platform.store.entries.set(PROFILES_KEY, JSON.stringify(stored));
+    const file = [record('Hall'), record('Den', saved[1] ? '5300' : '5100')];
+    const page = new ImportProfilesController(app, file, saved);
+    page.state.addSaved = addSaved;
+    expect(page.savedRows.map((r) => r.name)).toEqual(['Hall', 'Den'].filter((_, i) => saved[i]));
+    expect([page.addLabel.value, page.nothingToAdd.value]).toEqual([label, added.length === 0]);
+    await page.add();
+    const now = JSON.parse(storeText(PROFILES_KEY) ?? '') as ProfileRecord[];
+    expect(now.slice(stored.length).map((r) => r.profileName)).toEqual(added);
+    expect(app.moves).toEqual(added.length === 0 ? [] : ['reset orlin-config-profiles']);
+  });
+
+  it('the list marks what a picked file holds already, exactly as it stands', async () => {
+    const hall = record('Hall');
+    const list = await listWith(hall);
+    app.platform.sharing.nextPick = {
+      name: 'x.json',
+      // The same profile with one setting of its own is another profile.
+      text: profileFileText([hall, { ...hall, cyclesPerHour: hall.cyclesPerHour === 3 ? 4 : 3 }]),
+    };
+    const opened: unknown[] = [];
+    const push = app.pages.push.bind(app.pages);
+    app.pages.push = (name, options) => (opened.push(options), push(name, options));
+    await list.importProfiles();
+    expect(app.moves).toEqual(['push orlin-config-import']);
+    expect(opened).toMatchObject([{ props: { saved: [true, false] } }]);
+  });
+
   it('never writes over a stored list it cannot read', async () => {
     app.platform.store.entries.set(PROFILES_KEY, '{"damaged":');
-    await new ImportProfilesController(app, [record('Hall')]).add();
+    await new ImportProfilesController(app, [record('Hall')], [false]).add();
     expect(storeText(PROFILES_KEY)).toBe('{"damaged":');
     expect(app.alerts[0]?.[1]).toMatch(
       /^Sorry, something went wrong and we were unable to import these profiles. ./,
@@ -209,7 +244,7 @@ describe('the work record beside the profiles', () => {
     await list.selectItem(0);
     app.confirmAnswers.push(1);
     await new OrlinConfigChangeProfileController(app).deleteProfile();
-    await new ImportProfilesController(app, [record('Library')]).add();
+    await new ImportProfilesController(app, [record('Library')], [false]).add();
     expect(JSON.parse(storeText(PROFILES_KEY) ?? '').map((r: ProfileRecord) => r.profileName)).toEqual([
       'Den',
       'Gym',
