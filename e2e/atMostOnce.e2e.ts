@@ -9,7 +9,7 @@ import { SEND_TEXTS, UPDATE_ERROR_TITLE } from '../src/sensor/firmware/firmwareE
 import { CANNOT_COMMUNICATE_TEXT } from '../src/writer/compatibility';
 import { END_WRITE_TRANSPORT_TEXT, WRITE_TRANSPORT_TEXT } from '../src/writer/writeErrors';
 import { test, expect, type LabHandle } from './fixtures';
-import { PASSPHRASE, input, noticeSays, onPage, openProfiles, seedProfiles, showEntry } from './steps';
+import { input, joinByHand, noticeSays, onPage, openProfiles, seedProfiles, showEntry } from './steps';
 
 type Json = any; // eslint-disable-line @typescript-eslint/no-explicit-any -- the world's JSON is read freely
 
@@ -86,25 +86,23 @@ function profile(model: string): Record<string, unknown> {
   return buildRecord(config);
 }
 
-/**
- * Presses `button` and waits for the page it leads to or for an alert; true when the alert came,
- * which ends the walk where the dropped exchange was.
- */
-async function next(page: Page, button: Locator, lands: string): Promise<boolean> {
-  await button.click();
+/** Waits for the page the last press leads to or for an alert; true when the alert came. */
+async function landed(page: Page, lands: string): Promise<boolean> {
   const alert = page.locator('ion-alert');
   await expect(onPage(page, lands).or(alert).first()).toBeVisible({ timeout: 20_000 });
   return alert.isVisible();
 }
 
-/** Page 1's Continue, the phone put onto the device's access point by hand, page 2's Continue. */
+/** Presses `button`; true when an alert ends the walk there, where the dropped exchange was. */
+async function next(page: Page, button: Locator, lands: string): Promise<boolean> {
+  await button.click();
+  return landed(page, lands);
+}
+
+/** Joining by hand, then where page 2's Continue leads. */
 async function join(page: Page, lab: LabHandle, wizard: string, ssid: string, lands: string) {
-  const page1 = onPage(page, `${wizard}-page1`);
-  await expect(page1).toBeVisible();
-  await page1.getByTestId('continue').click();
-  await expect(onPage(page, `${wizard}-page2`)).toBeVisible();
-  await lab.api('POST', '/lab/api/phone/join', { ssid, passphrase: PASSPHRASE });
-  return next(page, onPage(page, `${wizard}-page2`).getByTestId('continue'), lands);
+  await joinByHand(page, lab, wizard, ssid);
+  return landed(page, lands);
 }
 
 /** The first listed network, its password given, then the list's Continue. */

@@ -1,7 +1,6 @@
-import { defineComponent, h } from 'vue';
 import type { AppContext } from '../shell/context';
 import type { PageLoader, PageTable } from '../shell/pageRegistry';
-import { useApp } from '../shell/useApp';
+import { servedPage } from '../shell/servedPage';
 import type { JoinFace, WizardFace } from './face';
 import type { NetworkListController } from './NetworkListController';
 import type { NetworkDetailsController } from './NetworkDetailsController';
@@ -28,31 +27,9 @@ export function logicFrom<M, L>(
   };
 }
 
-/**
- * A page whose kit view is handed props made for it when it is created: which wizard it serves, and
- * a screen logic of that wizard's own.
- */
-function serving(
-  load: PageLoader,
-  loadProps: () => Promise<(app: AppContext) => Record<string, unknown>>,
-): PageLoader {
-  return async () => {
-    const [view, propsFor] = await Promise.all([load(), loadProps()]);
-    return {
-      default: defineComponent({
-        name: 'WizardPage',
-        setup() {
-          const props = propsFor(useApp());
-          return () => h(view.default, props);
-        },
-      }),
-    };
-  };
-}
-
 /** A page whose kit view is handed its wizard's face and a screen logic of the wizard's own. */
 function wizardPage<L>(load: PageLoader, face: FaceLoader<JoinFace>, logic: LogicLoader<L>): PageLoader {
-  return serving(load, async () => {
+  return servedPage(load, async () => {
     const [shown, make] = await Promise.all([face(), logic()]);
     return (app) => ({ face: shown, ctl: make(app) });
   });
@@ -64,7 +41,7 @@ function dialogPage<L>(
   logic: LogicLoader<L>,
   fixed: Record<string, unknown> = {},
 ): PageLoader {
-  return serving(load, async () => {
+  return servedPage(load, async () => {
     const make = await logic();
     return (app) => ({ ...fixed, ctl: make(app) });
   });
