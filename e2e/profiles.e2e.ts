@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { noticeSays, onPage } from './steps';
@@ -375,25 +376,91 @@ test.describe('profile editor', () => {
     expect((await stored(page)).map((p) => p.profileName)).toEqual(['Hall ' + 'x'.repeat(35)]);
   });
 
-  test('an unreadable store is reported and survives a save attempt untouched', async ({ app: page }) => {
-    const damaged = '[{"profileName": "Lost", "model": "5100"';
+  test('a damaged store: words to act on, the cause behind Details, the text saved as a file, then a start over that keeps it', async ({
+    app: page,
+  }) => {
+    const damaged = 'this is {not json';
     await seed(page, damaged);
     const list = await openProfiles(page);
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Error');
-    await expect(alert.locator('.alert-message')).toContainText(
-      'Sorry, something went wrong and we were unable to read your saved profiles. ',
+    await expect(alert.locator('.alert-message')).toHaveText(
+      /^Sorry, something went wrong and we were unable to read your saved profiles\. The saved profiles are damaged/,
     );
+    await expect(alert.locator('.alert-message')).not.toContainText('JSON');
+    await alert.getByRole('button', { name: 'Details' }).click();
+    await expect(alert.locator('.alert-title')).toHaveText('Details');
+    await expect(alert.locator('.alert-message')).toContainText('JSON');
     await alert.getByRole('button', { name: 'OK' }).click();
-    await expect(alert).toBeHidden();
-    await expect(list.getByTestId('profile-row')).toHaveCount(0);
+    await expect(alert).toHaveCount(0);
 
-    await list.getByTestId('profiles-add').click();
-    await onPage(page, 'orlin-config-profilemain').getByTestId('profile-save').click();
-    await expect(alert.locator('.alert-message')).toContainText(
-      'Sorry, something went wrong and we were unable to save this profile. ',
+    // No way into a profile that could not be saved.
+    await expect(list.getByTestId('profiles-damaged')).toBeVisible();
+    await expect(list.getByTestId('no-profiles')).toHaveCount(0);
+    await expect(list.getByTestId('profiles-add')).toHaveAttribute('aria-disabled', 'true');
+    await expect(list.getByTestId('import-profiles')).toHaveCount(0);
+
+    const download = page.waitForEvent('download');
+    await list.getByTestId('save-damaged').click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('damaged-profiles.txt');
+    expect(await readFile(await file.path(), 'utf8')).toBe(damaged);
+
+    await list.getByTestId('start-over').click();
+    await expect(alert.locator('.alert-title')).toHaveText('Damaged Profiles');
+    await alert.getByRole('button', { name: 'Start Over' }).click();
+    await expect(list.getByTestId('no-profiles')).toContainText('No Profiles Created');
+    const kept = await page.evaluate(() =>
+      Object.keys(window.localStorage)
+        .filter((key) => key.startsWith('profiles-damaged-'))
+        .map((key) => window.localStorage.getItem(key)),
     );
-    await expect(onPage(page, 'orlin-config-profilemain')).toBeVisible();
-    expect(await page.evaluate(() => window.localStorage.getItem('profiles'))).toBe(damaged);
+    expect(kept).toEqual([damaged]);
+    expect(await stored(page)).toEqual([]);
+  });
+
+  test('entries that cannot be read are counted and kept in place while the others are edited', async ({
+    app: page,
+  }) => {
+    await seed(page, JSON.stringify([42, { profileName: 'Hall', model: '5100' }]));
+    const list = await openProfiles(page);
+    await expect(list.getByTestId('profiles-unreadable')).toContainText(
+      '1 saved entry could not be read. It is kept on this phone as it is.',
+    );
+    await expect(list.getByTestId('profile-name')).toHaveText(['Hall']);
+    await list.getByTestId('profile-row').click();
+    await onPage(page, 'orlin-config-changeprofile').getByTestId('edit-profile').click();
+    const main = onPage(page, 'orlin-config-profilemain');
+    await main.getByTestId('profile-name-input').locator('input').fill('Hall 2');
+    await main.getByTestId('profile-save').click();
+    await expect(onPage(page, 'orlin-config-profiles').getByTestId('profile-name')).toHaveText(['Hall 2']);
+    const after = await page.evaluate(() => JSON.parse(window.localStorage.getItem('profiles') ?? ''));
+    expect(after[0]).toBe(42);
+    expect(after[1]).toMatchObject({ profileName: 'Hall 2' });
+  });
+
+  test("a full storage says so, and the browser's own words wait behind Details", async ({ app: page }) => {
+    const main = await newProfile(page, 'Hall');
+    // Fill the origin's storage to the last character the browser takes.
+    await page.evaluate(() => {
+      let chunk = 'x'.repeat(1 << 20);
+      for (let n = 0; chunk.length > 0; n++) {
+        try {
+          window.localStorage.setItem(`filler-${n}`, chunk);
+        } catch {
+          chunk = chunk.slice(0, chunk.length >> 1);
+        }
+      }
+    });
+    await main.getByTestId('profile-save').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-message')).toHaveText(
+      "Sorry, something went wrong and we were unable to save this profile. The phone's storage is full. Free some space on the phone, then try again.",
+    );
+    await alert.getByRole('button', { name: 'Details' }).click();
+    await expect(alert.locator('.alert-message')).toContainText('quota');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(main).toBeVisible();
+    expect(await page.evaluate(() => window.localStorage.getItem('profiles'))).toBeNull();
   });
 });

@@ -31,6 +31,11 @@ describe('the profile store under random sequences of the profile screens', () =
       'cancel, then OK: left, nothing had changed',
       'discard: left, the reload failed',
       'the list: refused, the store is unreadable',
+      'new profile: refused, the list could not be read',
+      'save damaged data as a file: shared',
+      'start over, then Start Over: started over',
+      'start over, then Start Over: the write failed',
+      'try again: read',
     ])
       expect(report.outcomes.get(outcome) ?? 0, outcome).toBeGreaterThan(0);
   });

@@ -3,7 +3,9 @@ import { OrlinConfigChangeProfileController } from '../src/profiles/OrlinConfigC
 import { OrlinConfigProfileMainController } from '../src/profiles/OrlinConfigProfileMainController';
 import { OrlinConfigProfilesController } from '../src/profiles/OrlinConfigProfilesController';
 import type { ProfileRecord } from '../src/profiles/profileRecord';
-import { PROFILES_KEY } from '../src/profiles/profileStore';
+import { TRY_AGAIN } from '../src/profiles/profileMessages';
+import { DAMAGED_COPY_PREFIX, PROFILES_KEY } from '../src/profiles/profileStore';
+import { STORAGE_FULL } from '../src/profiles/storedList';
 import { modelHasSetting } from '../src/settings/catalogue';
 import { resetToDefaults } from '../src/settings/config';
 import type { ConfigModel } from '../src/settings/types';
@@ -21,6 +23,8 @@ const SAY = {
   save: 'Sorry, something went wrong and we were unable to save this profile. ',
   change: 'Sorry, something went wrong and we were unable to change this profile. ',
   reload: 'Sorry, something went wrong and we were unable to reload this profile. ',
+  startOver: 'Sorry, something went wrong and we were unable to start over. ',
+  saveDamaged: 'Sorry, something went wrong and we were unable to save the damaged data as a file. ',
   badSchedule:
     'There is a problem with the schedule settings you have selected. You must correct the schedule settings before saving.',
   question: 'Are you sure you want exit without saving this profile?',
@@ -28,16 +32,14 @@ const SAY = {
 } as const;
 
 const DEFAULT_NAME = 'My Thermostat';
-const WRITE_FAILURE = 'Quota exceeded';
+/** A write fails as a full storage refuses one; a read as a store that fails. */
+const writeFailure = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
 const READ_FAILURE = 'The store could not be read';
 
-/** Texts that are no list of profiles, as damage or another program could leave them. */
+/** Texts that are no list at all, as damage or another program could leave them. */
 const DAMAGE = [
   '{"profileName": "Lost"',
   '{"profileName":"Hall","model":"5100"}',
-  '[{"profileName":"Hall","model":"5100"}, 3]',
-  '[null]',
-  '[[1]]',
   '""',
   'null',
   '',
@@ -45,6 +47,9 @@ const DAMAGE = [
   '\u0000\u0001garbage',
   'undefined',
 ];
+
+/** Entries of a list that are no profile. */
+const UNREADABLE_ENTRIES = ['3', 'null', '[1]', '"Hall"', 'true'];
 
 /** The settings a model has, in catalogue order; a code no model goes by has only those every model has. */
 const keysOf = (() => {
@@ -116,10 +121,14 @@ interface Open {
   values: Map<SettingKey, number>;
 }
 
-/** A stored record as the reference keeps it: its text as the store writes it, and its name in the list. */
+/**
+ * A stored entry as the reference keeps it: its text as the store writes it and, for a profile, its
+ * name in the list; an entry that is no profile is never listed.
+ */
 interface Kept {
   text: string;
   name: string;
+  readable: boolean;
 }
 
 /** What the reference holds: the stored profiles, one JSON text each, or the damaged text. */
@@ -131,8 +140,12 @@ interface Reference {
   page: Page;
   /** Where the profile page was entered from: leaving it pops back there. */
   mainFrom: 'list' | 'change';
-  /** The list as its page read it. */
-  listed: Kept[];
+  /** The list as its page read it: the stored positions of the profiles it shows. */
+  listed: number[];
+  /** The list's page could not read the list: damaged as a whole, or the read failed. */
+  trouble: 'damaged' | 'unavailable' | null;
+  /** The texts starting over kept, each under a key of its own. */
+  copies: string[];
   open: Open | null;
   /** A read or a write of the store that is to fail, as the reference counts them. */
   failNextRead: boolean;
@@ -183,7 +196,11 @@ function nameOf(record: ProfileRecord): string {
   return typeof name === 'string' ? name : String(name ?? '');
 }
 
-const kept = (record: ProfileRecord): Kept => ({ text: JSON.stringify(record), name: nameOf(record) });
+const kept = (record: ProfileRecord): Kept => ({
+  text: JSON.stringify(record),
+  name: nameOf(record),
+  readable: true,
+});
 
 /** One case: the app, the reference beside it, and the failures the store is to have. */
 class Session {
@@ -212,7 +229,7 @@ class Session {
     store.set = async (key, value) => {
       if (this.storeFaults.write) {
         this.storeFaults.write = false;
-        throw new Error(WRITE_FAILURE);
+        throw writeFailure();
       }
       return set.call(store, key, writeAs(value));
     };
@@ -226,7 +243,7 @@ class Session {
   readFailure(sentence: string): Expect | null {
     if (this.ref.failNextRead) {
       this.ref.failNextRead = false;
-      return alert('Error', sentence + READ_FAILURE);
+      return alert('Error', sentence + TRY_AGAIN);
     }
     return this.ref.damaged !== null ? { startsWith: `alert Error: ${sentence}` } : null;
   }
@@ -237,16 +254,28 @@ class Session {
     return fails;
   }
 
-  /** The list page, created anew as a reset to it creates it, and what it must say. */
-  async enterList(expect: Expect[]): Promise<void> {
+  /** The list page, created anew as a reset to it creates it (or read again), and what it must say. */
+  async enterList(expect: Expect[], again = false): Promise<void> {
+    const failed = this.ref.failNextRead;
     const failure = this.readFailure(SAY.list);
     if (failure) expect.push(failure);
-    this.ref.listed = failure ? [] : [...this.ref.records];
+    this.ref.trouble = failed ? 'unavailable' : failure ? 'damaged' : null;
+    this.ref.listed = failure
+      ? []
+      : this.ref.records.flatMap((record, position) => (record.readable ? [position] : []));
     this.ref.page = 'list';
-    this.list = new OrlinConfigProfilesController(this.app);
+    if (!again) this.list = new OrlinConfigProfilesController(this.app);
     await this.list.load();
     const names = this.list.rows().map((r) => r.name);
-    const want = this.ref.listed.map((r) => r.name);
+    const want = this.ref.listed.map((position) => this.ref.records[position].name);
+    const unreadable = this.ref.records.length - want.length;
+    if (!failure && this.list.state.unreadable !== unreadable)
+      this.problems.push(
+        problem(
+          'the list does not count the entries it could not read',
+          `counted ${this.list.state.unreadable}, stored ${unreadable}`,
+        ),
+      );
     if (JSON.stringify(names) !== JSON.stringify(want))
       this.problems.push(
         problem(
@@ -288,9 +317,12 @@ interface Step {
   run(expect: Expect[]): Promise<string | void>;
 }
 
-/** Something that happens to the store behind the screens' back: damage, or a failing read or write. */
+/**
+ * Something that happens to the store behind the screens' back: damage to the whole text or an entry
+ * that is no profile added at its end, or a failing read or write.
+ */
 function storeEvent(random: Random, s: Session): Step {
-  const kind = random.pick(['damage', 'a read fails', 'a write fails'] as const);
+  const kind = random.pick(['damage', 'an unreadable entry', 'a read fails', 'a write fails'] as const);
   return {
     name: `store: ${kind}`,
     run: async () => {
@@ -299,24 +331,102 @@ function storeEvent(random: Random, s: Session): Step {
         s.app.platform.store.entries.set(PROFILES_KEY, text);
         s.ref.damaged = text;
         s.ref.absent = false;
+      } else if (kind === 'an unreadable entry') {
+        if (s.ref.damaged !== null) return;
+        s.ref.records.push({ text: random.pick(UNREADABLE_ENTRIES), name: '', readable: false });
+        s.ref.absent = false;
+        s.app.platform.store.entries.set(PROFILES_KEY, storedText(s.ref)!);
       } else if (kind === 'a read fails') s.storeFaults.read = s.ref.failNextRead = true;
       else s.storeFaults.write = s.ref.failNextWrite = true;
     },
   };
 }
 
+/** The list's ways out of a list it could not read, or read only in part. */
+function troubleStep(random: Random, s: Session): Step | null {
+  const { ref } = s;
+  const damagedEntries = ref.trouble === null && ref.records.some((r) => !r.readable);
+  const roll = random.below(100);
+  if ((ref.trouble === 'damaged' || damagedEntries) && roll < 30)
+    return {
+      name: 'save damaged data as a file',
+      run: async (expect) => {
+        // The text is read as it stands, damaged or not: only a failing store refuses it.
+        const failed = ref.failNextRead;
+        ref.failNextRead = false;
+        if (failed) expect.push(alert('Error', SAY.saveDamaged + TRY_AGAIN));
+        const shared = s.app.platform.sharing.shared.length;
+        await s.list.saveDamagedData();
+        if (failed) return 'the read failed';
+        const file = s.app.platform.sharing.shared[shared];
+        if (file?.text !== storedText(ref))
+          s.problems.push(problem('the damaged data went out otherwise than stored', `shared ${file?.text}`));
+        return 'shared';
+      },
+    };
+  if (ref.trouble === 'damaged' && roll < 70) {
+    const answer: 0 | 1 = random.chance(0.7) ? 1 : 0;
+    return {
+      name: answer === 1 ? 'start over, then Start Over' : 'start over, then Cancel',
+      run: async (expect) => {
+        expect.push({ startsWith: 'confirm Damaged Profiles: ' });
+        s.app.confirmAnswers.push(answer);
+        if (answer === 0) {
+          await s.list.startOver();
+          return 'kept';
+        }
+        if (ref.failNextRead) {
+          ref.failNextRead = false;
+          expect.push(alert('Error', SAY.startOver + TRY_AGAIN));
+          await s.list.startOver();
+          return 'the read failed';
+        }
+        if (s.writeFails()) {
+          expect.push(alert('Error', SAY.startOver + STORAGE_FULL));
+          await s.list.startOver();
+          return 'the write failed';
+        }
+        ref.copies.push(ref.damaged!);
+        ref.damaged = null;
+        ref.records = [];
+        ref.absent = false;
+        await s.list.startOver();
+        // The list is read anew, on the same page.
+        const seen = s.list.rows().length;
+        ref.trouble = null;
+        ref.listed = [];
+        if (seen !== 0 || s.list.state.trouble !== null)
+          s.problems.push(problem('starting over left a list behind', `rows ${seen}`));
+        return 'started over';
+      },
+    };
+  }
+  if (ref.trouble !== null && roll < 90)
+    return {
+      name: 'try again',
+      run: async (expect) => {
+        await s.enterList(expect, true);
+        return ref.trouble === null ? 'read' : 'refused again';
+      },
+    };
+  return null;
+}
+
 function listStep(random: Random, s: Session): Step {
   const { ref, config } = s;
+  const trouble = troubleStep(random, s);
+  if (trouble) return trouble;
   if (ref.listed.length > 0 && random.chance(0.6)) {
-    const position = random.below(ref.listed.length);
-    const stored = ref.listed[position].text;
+    const row = random.below(ref.listed.length);
+    const position = ref.listed[row];
+    const stored = ref.records[position].text;
     const record = JSON.parse(stored) as ProfileRecord;
     return {
       name: 'open a profile',
       run: async (expect) => {
         expect.push('push orlin-config-changeprofile');
         const modelBefore = config.model;
-        await s.list.selectItem(position);
+        await s.list.selectItem(row);
         // A record without a readable name opens with none, never with the one open before it.
         const name = asText(record.profileName) ?? null;
         const model = asText(record.model) ?? modelBefore;
@@ -336,12 +446,18 @@ function listStep(random: Random, s: Session): Step {
   return {
     name: 'new profile',
     run: async (expect) => {
+      if (ref.trouble !== null) {
+        // Nothing is offered that a save could not keep.
+        await s.list.newProfile();
+        return 'refused, the list could not be read';
+      }
       expect.push('push orlin-config-profilemain');
       await s.list.newProfile();
       ref.open = { position: -1, name: '', model: '5100', values: new Map() };
       ref.page = 'main';
       ref.mainFrom = 'list';
       s.checkOpen(ref.open);
+      return 'opened';
     },
   };
 }
@@ -373,7 +489,7 @@ function changePageStep(random: Random, s: Session, open: Open): Step {
         const failure = s.readFailure(SAY.delete);
         const writeFails = !failure && s.writeFails();
         if (failure) expect.push(failure);
-        else if (writeFails) expect.push(alert('Error', SAY.delete + WRITE_FAILURE));
+        else if (writeFails) expect.push(alert('Error', SAY.delete + STORAGE_FULL));
         await s.change().deleteProfile();
         if (failure) return failureWord(failure);
         if (writeFails) return 'the write failed';
@@ -480,7 +596,7 @@ function mainPageStep(random: Random, s: Session, open: Open): Step {
         // The empty name becomes the default one as the record is made, whether it is written or not.
         if (!open.name) open.name = DEFAULT_NAME;
         if (s.writeFails()) {
-          expect.push(alert('Error', SAY.save + WRITE_FAILURE));
+          expect.push(alert('Error', SAY.save + STORAGE_FULL));
           await s.main().saveSettings();
           return 'the write failed';
         }
@@ -591,6 +707,8 @@ export function runProfiles(
       page: 'list',
       mainFrom: 'list',
       listed: [],
+      trouble: null,
+      copies: [],
       open: null,
       failNextRead: false,
       failNextWrite: false,
@@ -608,7 +726,14 @@ export function runProfiles(
         storedRecord(random, config, random.chance(0.2), nameless && random.chance(0.2)),
       );
       ref.records = records.map(kept);
-      entries.set(PROFILES_KEY, JSON.stringify(records));
+      // Now and then an entry that is no profile, anywhere in the list.
+      if (random.chance(0.15))
+        ref.records.splice(random.int(0, ref.records.length), 0, {
+          text: random.pick(UNREADABLE_ENTRIES),
+          name: '',
+          readable: false,
+        });
+      entries.set(PROFILES_KEY, storedText({ ...ref, absent: false })!);
     }
     if (start === 'damaged') entries.set(PROFILES_KEY, (ref.damaged = random.pick(DAMAGE)));
     ref.absent = start === 'none';
@@ -622,6 +747,11 @@ export function runProfiles(
             `${name}: the screens did otherwise than expected`,
             `expected ${JSON.stringify(expect)}\nseen     ${JSON.stringify(seen)}`,
           ),
+        );
+      const copies = [...entries].filter(([key]) => key.startsWith(DAMAGED_COPY_PREFIX)).map(([, t]) => t);
+      if (JSON.stringify(copies) !== JSON.stringify(ref.copies))
+        s.problems.push(
+          problem('starting over did not keep the damaged text', `kept ${JSON.stringify(copies)}`),
         );
       const text = entries.get(PROFILES_KEY) ?? null;
       const want = storedText(ref);

@@ -19,7 +19,8 @@ export interface TestApp extends SettingsContext {
   messages: MessageSets;
   /** Page stack moves in order: "push name", "pop", "reset name", "modal name", "close". */
   moves: string[];
-  alerts: Array<[string, string]>;
+  /** Each alert's title and message, and its details when it offers any. */
+  alerts: Array<[string, string] | [string, string, string]>;
   confirms: Array<[string, string, readonly string[]]>;
   /** What the next confirm notices answer, in order; 0 ("Cancel") once they run out. */
   confirmAnswers: Array<0 | 1>;
@@ -47,7 +48,8 @@ export function createTestApp(): TestApp {
     config: createConfig(),
     messages,
     pages: {} as PageStack,
-    showAlertDialog: (title, msg) => void app.alerts.push([title, msg]),
+    showAlertDialog: (title, msg, details) =>
+      void app.alerts.push(details === undefined ? [title, msg] : [title, msg, details]),
     confirm: async (title, text, buttons) => {
       app.confirms.push([title, text, buttons]);
       return app.confirmAnswers.shift() ?? 0;

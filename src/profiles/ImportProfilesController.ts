@@ -52,7 +52,7 @@ export class ImportProfilesController {
         profiles.push(...adding);
       });
       if (!written.ok) {
-        this.app.showAlertDialog('Error', IMPORT_FAILURE + written.error.description);
+        this.app.showAlertDialog('Error', IMPORT_FAILURE + written.error.words, written.error.detail);
         return;
       }
       await this.app.pages.reset('orlin-config-profiles');

@@ -1,8 +1,9 @@
 import { computed } from 'vue';
 import type { SettingsContext } from '../shell/context';
-import { describeFailure, STORE_FAILURE_SENTENCES } from './profileMessages';
+import { STORE_FAILURE_SENTENCES } from './profileMessages';
 import { modelLabel } from './modelLabels';
-import { updateProfiles } from './profileStore';
+import { profileGone, updateProfiles } from './profileStore';
+import { isObject } from './storedList';
 
 /** A saved profile: send it to a thermostat, edit it or delete it. */
 export class OrlinConfigChangeProfileController {
@@ -37,17 +38,16 @@ export class OrlinConfigChangeProfileController {
       if (answer !== 1) return;
       const position = this.app.config.profileId;
       const written = await updateProfiles(this.app.platform.store, (profiles) => {
-        if (position < 0 || position >= profiles.length)
-          throw new Error(`There is no profile at position ${position}.`);
+        if (!isObject(profiles[position])) return profileGone(position);
         profiles.splice(position, 1);
+        return undefined;
       });
       if (!written.ok) {
-        this.app.showAlertDialog('Error', STORE_FAILURE_SENTENCES.deleteProfile + written.error.description);
+        const why = written.error;
+        this.app.showAlertDialog('Error', STORE_FAILURE_SENTENCES.deleteProfile + why.words, why.detail);
         return;
       }
       await this.backToProfiles();
-    } catch (err) {
-      this.app.showAlertDialog('Error', STORE_FAILURE_SENTENCES.deleteProfile + describeFailure(err));
     } finally {
       this.deleting = false;
     }

@@ -1,10 +1,10 @@
 import { computed } from 'vue';
 import type { SettingsContext } from '../shell/context';
 import { validateEntireSchedule } from '../settings/validation';
-import { CANCEL_QUESTION, describeFailure, STORE_FAILURE_SENTENCES } from './profileMessages';
+import { CANCEL_QUESTION, STORE_FAILURE_SENTENCES } from './profileMessages';
 import { modelLabel } from './modelLabels';
 import { buildRecord, DEFAULT_PROFILE_NAME, loadRecord, sameRecord } from './profileRecord';
-import { readProfiles, updateProfiles } from './profileStore';
+import { profileAt, profileGone, readProfiles, updateProfiles, type StoreFailure } from './profileStore';
 import { menuRowShown, PROFILE_MENU, type ProfileMenuRow } from './profileMenu';
 import { cleanProfileName } from './profileName';
 
@@ -67,19 +67,14 @@ export class OrlinConfigProfileMainController {
         );
         return;
       }
-      try {
-        const written = await updateProfiles(this.app.platform.store, (profiles) => {
-          config.profileName = cleanProfileName(config.profileName || DEFAULT_PROFILE_NAME);
-          const record = buildRecord(config);
-          if (config.profileId >= 0) profiles[config.profileId] = record;
-          else profiles.push(record);
-        });
-        if (!written.ok) {
-          this.app.showAlertDialog('Error', STORE_FAILURE_SENTENCES.saveSettings + written.error.description);
-          return;
-        }
-      } catch (err) {
-        this.app.showAlertDialog('Error', STORE_FAILURE_SENTENCES.saveSettings + describeFailure(err));
+      const written = await updateProfiles(this.app.platform.store, (profiles) => {
+        config.profileName = cleanProfileName(config.profileName || DEFAULT_PROFILE_NAME);
+        const record = buildRecord(config);
+        if (config.profileId >= 0) profiles[config.profileId] = record;
+        else profiles.push(record);
+      });
+      if (!written.ok) {
+        this.storeFailed(STORE_FAILURE_SENTENCES.saveSettings, written.error);
         return;
       }
       await this.app.pages.reset('orlin-config-profiles');
@@ -94,18 +89,12 @@ export class OrlinConfigProfileMainController {
         if ((await this.ask('Create Profile')) === 1) await this.app.pages.pop();
         return;
       }
-      let unchanged: boolean;
-      try {
-        const read = await readProfiles(this.app.platform.store);
-        if (!read.ok) throw new Error(read.error.description);
-        unchanged = sameRecord(read.value[config.profileId], buildRecord(config));
-      } catch (err) {
-        this.app.showAlertDialog(
-          'Error',
-          STORE_FAILURE_SENTENCES.promptCancelWithoutSave + describeFailure(err),
-        );
+      const read = await readProfiles(this.app.platform.store);
+      if (!read.ok) {
+        this.storeFailed(STORE_FAILURE_SENTENCES.promptCancelWithoutSave, read.error);
         return;
       }
+      const unchanged = sameRecord(profileAt(read.value, config.profileId), buildRecord(config));
       if (unchanged) await this.app.pages.pop();
       else if ((await this.ask('Edit Profile')) === 1) await this.cancelWithoutSave();
     });
@@ -115,17 +104,20 @@ export class OrlinConfigProfileMainController {
   async cancelWithoutSave(): Promise<void> {
     const config = this.app.config;
     if (config.profileId !== -1) {
-      try {
-        const read = await readProfiles(this.app.platform.store);
-        if (!read.ok) throw new Error(read.error.description);
-        const record = read.value[config.profileId];
-        if (record === undefined) throw new Error(`There is no profile at position ${config.profileId}.`);
-        loadRecord(config, record);
-      } catch (err) {
-        this.app.showAlertDialog('Error', STORE_FAILURE_SENTENCES.cancelWithoutSave + describeFailure(err));
-      }
+      const read = await readProfiles(this.app.platform.store);
+      const record = read.ok ? profileAt(read.value, config.profileId) : undefined;
+      if (record !== undefined) loadRecord(config, record);
+      else
+        this.storeFailed(
+          STORE_FAILURE_SENTENCES.cancelWithoutSave,
+          read.ok ? profileGone(config.profileId) : read.error,
+        );
     }
     await this.app.pages.pop();
+  }
+
+  private storeFailed(sentence: string, why: StoreFailure): void {
+    this.app.showAlertDialog('Error', sentence + why.words, why.detail);
   }
 
   private ask(title: string): Promise<0 | 1> {

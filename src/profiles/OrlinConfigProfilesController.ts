@@ -2,9 +2,9 @@ import { reactive } from 'vue';
 import type { Brand } from '../shell/brand';
 import type { SettingsContext } from '../shell/context';
 import { resetToDefaults } from '../settings/config';
-import { describeFailure, STORE_FAILURE_SENTENCES } from './profileMessages';
+import { describeFailure, STORE_FAILURE_SENTENCES, TRY_AGAIN } from './profileMessages';
 import { loadRecord, sameRecord, type ProfileRecord } from './profileRecord';
-import { readProfiles } from './profileStore';
+import { readProfiles, readProfilesText, startProfilesOver } from './profileStore';
 import { modelLabel } from './modelLabels';
 import { PROFILE_FILE_TOO_LARGE, profileFileText, readProfileFile } from './profileFile';
 import { safeFileName } from '../platform/sharing';
@@ -24,7 +24,11 @@ export const profileRow = (brand: Brand, record: ProfileRecord): ProfileRow => (
 const TRANSFER_SENTENCES = {
   export: 'Sorry, something went wrong and we were unable to export the profiles. ',
   import: 'Sorry, something went wrong and we were unable to read this file. ',
+  damaged: 'Sorry, something went wrong and we were unable to save the damaged data as a file. ',
 } as const;
+
+const START_OVER_QUESTION =
+  'Start over with no saved profiles? The damaged data stays on this phone, apart from the profiles, so that support can still get it back.';
 
 const IMPORT_TITLE = 'Import Profiles';
 /**
@@ -33,29 +37,64 @@ const IMPORT_TITLE = 'Import Profiles';
  */
 const PROFILE_FILES = '.json,application/json,text/plain,application/octet-stream';
 
+/** The saved list could not be read at all: its text is damaged, or the store failed. */
+export type ListTrouble = 'damaged' | 'unavailable' | null;
+
+const DAMAGED_TITLE = 'Damaged Profiles';
+/** The damaged text goes out as it stands: it need not be JSON, let alone a profiles file. */
+const DAMAGED_FILE = 'damaged-profiles.txt';
+
+/** What the notice above a partly readable list says. */
+export const unreadableText = (count: number): string =>
+  count === 1
+    ? '1 saved entry could not be read. It is kept on this phone as it is.'
+    : `${count} saved entries could not be read. They are kept on this phone as they are.`;
+
 /**
  * The profile list: the stored profiles in creation order, read once when the page is created; and
- * below them the ways profiles leave and reach the phone, and the record of the writes.
+ * below them the ways profiles leave and reach the phone, and the record of the writes. Entries of
+ * the stored list that cannot be read are counted, never listed, and stay in place on every save.
  */
 export class OrlinConfigProfilesController {
   readonly state = reactive({
-    configProfiles: [] as ProfileRecord[],
+    /** The readable profiles, each with its position in the stored list. */
+    configProfiles: [] as Array<{ position: number; entry: ProfileRecord }>,
+    unreadable: 0,
+    trouble: null as ListTrouble,
     /** Nothing is said about an empty list before the store has answered. */
     loaded: false,
   });
+  private busy = false;
 
   constructor(private readonly app: SettingsContext) {}
 
-  /** Reads the store; an unreadable list is reported and nothing is listed. */
+  /** Reads the store; a list that cannot be read at all is reported, and nothing is listed. */
   async load(): Promise<void> {
     const read = await readProfiles(this.app.platform.store);
-    if (read.ok) this.state.configProfiles = read.value;
-    else this.app.showAlertDialog('Error', STORE_FAILURE_SENTENCES.list + read.error.description);
+    if (read.ok) {
+      this.state.configProfiles = read.value.readable;
+      this.state.unreadable = read.value.unreadable;
+      this.state.trouble = null;
+    } else {
+      this.state.configProfiles = [];
+      this.state.unreadable = 0;
+      this.state.trouble = read.error.kind === 'damaged' ? 'damaged' : 'unavailable';
+      this.app.showAlertDialog('Error', STORE_FAILURE_SENTENCES.list + read.error.words, read.error.detail);
+    }
     this.state.loaded = true;
   }
 
+  /** A new profile can be saved: the stored list reads, whole or in part. */
+  get canCreate(): boolean {
+    return this.state.loaded && this.state.trouble === null;
+  }
+
+  private get records(): ProfileRecord[] {
+    return this.state.configProfiles.map(({ entry }) => entry);
+  }
+
   rows(): ProfileRow[] {
-    return this.state.configProfiles.map((record) => profileRow(this.app.brand, record));
+    return this.records.map((record) => profileRow(this.app.brand, record));
   }
 
   close(): void {
@@ -63,6 +102,7 @@ export class OrlinConfigProfilesController {
   }
 
   async newProfile(): Promise<void> {
+    if (!this.canCreate) return;
     const config = this.app.config;
     config.profileName = '';
     config.profileId = -1;
@@ -73,14 +113,14 @@ export class OrlinConfigProfilesController {
 
   async selectItem(position: number): Promise<void> {
     const config = this.app.config;
+    const listed = this.state.configProfiles[position];
+    if (listed === undefined) return;
     try {
-      const record = this.state.configProfiles[position];
-      if (record === undefined) throw new Error(`There is no profile at position ${position}.`);
       resetToDefaults(config);
-      config.profileId = position;
-      loadRecord(config, record);
+      config.profileId = listed.position;
+      loadRecord(config, listed.entry);
     } catch (err) {
-      this.app.showAlertDialog('Error', STORE_FAILURE_SENTENCES.selectItem + describeFailure(err));
+      this.app.showAlertDialog('Error', STORE_FAILURE_SENTENCES.selectItem + TRY_AGAIN, describeFailure(err));
       return;
     }
     await this.app.pages.push('orlin-config-changeprofile');
@@ -88,7 +128,7 @@ export class OrlinConfigProfilesController {
 
   /** Every listed profile in one file. */
   exportAll(): Promise<void> {
-    return this.share(this.state.configProfiles, 'thermostat-profiles.json');
+    return this.share(this.records, 'thermostat-profiles.json');
   }
 
   /** One profile, chosen from the list in an action sheet. */
@@ -96,7 +136,7 @@ export class OrlinConfigProfilesController {
     const rows = this.rows();
     const choices = rows.map((row) => (row.modelLabel ? `${row.name} (${row.modelLabel})` : row.name));
     const chosen = await this.app.choose('Export One Profile', choices);
-    const record = chosen === null ? undefined : this.state.configProfiles[chosen];
+    const record = chosen === null ? undefined : this.records[chosen];
     if (chosen === null || record === undefined) return;
     await this.share([record], safeFileName(rows[chosen]?.name ?? '', '.json', 'thermostat-profile'));
   }
@@ -110,7 +150,7 @@ export class OrlinConfigProfilesController {
     if (!picked.ok) {
       // A file over the limit is refused as the file checks refuse one; anything else failed.
       if (picked.error.tooLarge) this.refuseImport(PROFILE_FILE_TOO_LARGE);
-      else this.app.showAlertDialog('Error', TRANSFER_SENTENCES.import + picked.error.description);
+      else this.app.showAlertDialog('Error', TRANSFER_SENTENCES.import + TRY_AGAIN, picked.error.description);
       return;
     }
     if (picked.value === null) return;
@@ -119,7 +159,7 @@ export class OrlinConfigProfilesController {
       this.refuseImport(read.error);
       return;
     }
-    const stored = this.state.configProfiles;
+    const stored = this.records;
     const saved = read.value.map((record) => stored.some((s) => sameRecord(s, record)));
     await this.app.pages.push('orlin-config-import', {
       props: { records: read.value, saved, fileName: picked.value.name },
@@ -134,6 +174,48 @@ export class OrlinConfigProfilesController {
     return this.app.pages.push('orlin-config-workrecord');
   }
 
+  /**
+   * The stored text as it stands, read anew, handed out as a file for support: nothing in the store
+   * changes. Offered whenever part or all of the list could not be read.
+   */
+  async saveDamagedData(): Promise<void> {
+    const text = await readProfilesText(this.app.platform.store);
+    if (!text.ok) {
+      this.app.showAlertDialog('Error', TRANSFER_SENTENCES.damaged + text.error.words, text.error.detail);
+      return;
+    }
+    if (text.value === null) return;
+    const shared = await this.app.platform.sharing.share({
+      name: DAMAGED_FILE,
+      mimeType: 'text/plain',
+      text: text.value,
+    });
+    if (!shared.ok)
+      this.app.showAlertDialog('Error', TRANSFER_SENTENCES.damaged + TRY_AGAIN, shared.error.description);
+  }
+
+  /**
+   * An empty list in place of a damaged one, once the user has agreed: the damaged text is kept under
+   * a key of its own first, and the list is read anew.
+   */
+  async startOver(): Promise<void> {
+    if (this.busy || this.state.trouble !== 'damaged') return;
+    this.busy = true;
+    try {
+      const answer = await this.app.confirm(DAMAGED_TITLE, START_OVER_QUESTION, ['Cancel', 'Start Over']);
+      if (answer !== 1) return;
+      const started = await startProfilesOver(this.app.platform.store, this.app.platform.now());
+      if (!started.ok) {
+        const why = started.error;
+        this.app.showAlertDialog('Error', STORE_FAILURE_SENTENCES.startOver + why.words, why.detail);
+        return;
+      }
+      await this.load();
+    } finally {
+      this.busy = false;
+    }
+  }
+
   private async share(records: readonly ProfileRecord[], name: string): Promise<void> {
     if (records.length === 0) return;
     const shared = await this.app.platform.sharing.share({
@@ -141,6 +223,7 @@ export class OrlinConfigProfilesController {
       mimeType: 'application/json',
       text: profileFileText(records),
     });
-    if (!shared.ok) this.app.showAlertDialog('Error', TRANSFER_SENTENCES.export + shared.error.description);
+    if (!shared.ok)
+      this.app.showAlertDialog('Error', TRANSFER_SENTENCES.export + TRY_AGAIN, shared.error.description);
   }
 }

@@ -33,10 +33,10 @@ export class WorkRecordController {
 
   async load(): Promise<void> {
     const read = await readWorkRecord(this.app.platform.store);
-    if (read.ok) this.state.entries = read.value;
+    if (read.ok) this.state.entries = read.value.readable.map(({ entry }) => entry);
     else {
       this.state.readable = false;
-      this.app.showAlertDialog('Error', WORK_RECORD_SENTENCES.read + read.error.description);
+      this.app.showAlertDialog('Error', WORK_RECORD_SENTENCES.read + read.error.words, read.error.detail);
     }
     this.state.loaded = true;
   }

@@ -59,7 +59,8 @@ describe('the profiles file', () => {
     const list = MODEL_CODES.map((model) => stored(model));
     const read = readProfileFile(profileFileText(list));
     expect(read.ok && JSON.stringify(read.value)).toBe(JSON.stringify(list));
-    expect(parseProfiles(JSON.stringify(list))).toEqual({ ok: true, value: list });
+    const parsed = parseProfiles(JSON.stringify(list));
+    expect(parsed.ok && parsed.value.readable.map((r) => r.entry)).toEqual(list);
   });
 
   it('lays each record over the defaults and keeps only the settings of its model, in catalogue order', () => {

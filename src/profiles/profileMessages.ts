@@ -6,7 +6,11 @@ export const STORE_FAILURE_SENTENCES = {
   saveSettings: 'Sorry, something went wrong and we were unable to save this profile. ',
   promptCancelWithoutSave: 'Sorry, something went wrong and we were unable to change this profile. ',
   cancelWithoutSave: 'Sorry, something went wrong and we were unable to reload this profile. ',
+  startOver: 'Sorry, something went wrong and we were unable to start over. ',
 } as const;
+
+/** What follows an alert's own sentence when nothing better can be said; the cause goes to Details. */
+export const TRY_AGAIN = 'Please try again. If it fails again, restart the app.';
 
 export const CANCEL_QUESTION = 'Are you sure you want exit without saving this profile?';
 

@@ -113,24 +113,32 @@ describe('the unchanged check', () => {
 });
 
 describe('reading the stored text', () => {
+  const A = { profileName: 'A', model: '5100' };
   it.each([
-    [null, []],
-    ['[]', []],
-    ['[{"profileName":"A","model":"5100"}]', [{ profileName: 'A', model: '5100' }]],
-  ])('%s reads as a list', (text, list) => {
-    expect(parseProfiles(text)).toEqual({ ok: true, value: list });
+    [null, [], 0],
+    ['[]', [], 0],
+    ['[{"profileName":"A","model":"5100"}]', [{ position: 0, entry: A }], 0],
+    // Entries that are not profiles are counted, and the others keep their stored positions.
+    ['[42, {"profileName":"A","model":"5100"}, null, [1], "x"]', [{ position: 1, entry: A }], 4],
+  ])('%s reads, the unreadable entries counted', (text, readable, unreadable) => {
+    const read = parseProfiles(text);
+    expect(read.ok && { readable: read.value.readable, unreadable: read.value.unreadable }).toEqual({
+      readable,
+      unreadable,
+    });
   });
 
   it.each([
     ['not json', /JSON/],
     ['{"profileName":"A"}', /not a list of profiles/],
-    ['[{"a":1}, 3]', /Entry 2 of the stored list is not a profile/],
-    ['[null]', /Entry 1/],
-    ['[[1]]', /Entry 1/],
     ['""', /not a list/],
-  ])('%s is unreadable', (text, description) => {
+  ])('%s is damaged as a whole: the user is told what to do, the cause kept for Details', (text, detail) => {
     const read = parseProfiles(text);
     expect(read.ok).toBe(false);
-    if (!read.ok) expect(read.error.description).toMatch(description);
+    if (read.ok) return;
+    expect(read.error.kind).toBe('damaged');
+    expect(read.error.words).toMatch(/left as they are.*save them as a file/);
+    expect(read.error.words).not.toMatch(detail);
+    expect(read.error.detail).toMatch(detail);
   });
 });

@@ -256,28 +256,35 @@ describe('the model dialog and the profile pages', () => {
   });
 });
 
-describe('an unreadable store', () => {
-  const garbage = '{"profileName": "Lost"';
+describe('a store damaged as a whole', () => {
+  const garbage = 'this is {not json';
 
   beforeEach(() => {
     app.platform.store.entries.set(PROFILES_KEY, garbage);
   });
 
-  it('is reported on the list, which shows nothing', async () => {
+  it("is reported in words to act on, the parser's message behind Details, and no new profile offered", async () => {
     const list = await listed();
     expect(list.rows()).toEqual([]);
+    expect(list.state.trouble).toBe('damaged');
+    expect(list.canCreate).toBe(false);
     expect(app.alerts).toHaveLength(1);
-    const [title, text] = app.alerts[0];
+    const [title, text, details] = app.alerts[0];
     expect(title).toBe('Error');
-    expect(text).toMatch(/^Sorry, something went wrong and we were unable to read your saved profiles\. \S/);
+    expect(text).toMatch(
+      /^Sorry, something went wrong and we were unable to read your saved profiles\. The saved profiles are damaged/,
+    );
+    expect(text).not.toMatch(/JSON|token/);
+    expect(details).toMatch(/JSON/);
+    await list.newProfile();
+    expect(app.moves).toEqual([]);
   });
 
   it('is never written over by a save or a delete', async () => {
-    await (await listed()).newProfile();
-    app.alerts.length = 0;
+    app.config.profileId = -1;
     await new OrlinConfigProfileMainController(app).saveSettings();
     expect(app.alerts[0][1]).toMatch(
-      /^Sorry, something went wrong and we were unable to save this profile\. \S/,
+      /^Sorry, something went wrong and we were unable to save this profile\. The saved profiles are damaged/,
     );
     app.config.profileId = 0;
     app.confirmAnswers.push(1);
@@ -289,20 +296,135 @@ describe('an unreadable store', () => {
     expect(app.moves).not.toContain('reset orlin-config-profiles');
   });
 
-  it('a store that fails to write reports its own description', async () => {
-    app.platform.store.entries.delete(PROFILES_KEY);
+  it('goes out as a file exactly as stored, and starting over keeps a copy under a key of its own', async () => {
+    const list = await listed();
+    await list.saveDamagedData();
+    expect(app.platform.sharing.shared).toEqual([
+      { name: 'damaged-profiles.txt', mimeType: 'text/plain', text: garbage },
+    ]);
+
+    app.confirmAnswers.push(0);
+    await list.startOver();
+    expect(storedText()).toBe(garbage);
+
+    app.confirmAnswers.push(1);
+    await list.startOver();
+    const copies = [...app.platform.store.entries].filter(([key]) => key !== PROFILES_KEY);
+    expect(copies).toEqual([[expect.stringMatching(/^profiles-damaged-\d{4}-\d\d-\d\dT/), garbage]]);
+    expect(storedText()).toBe('[]');
+    expect(list.state.trouble).toBeNull();
+    expect(list.canCreate).toBe(true);
+  });
+
+  it('is not started over when its copy cannot be written', async () => {
+    const list = await listed();
     app.platform.store.set = async () => {
-      throw new Error('Quota exceeded');
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+    app.confirmAnswers.push(1);
+    await list.startOver();
+    expect(storedText()).toBe(garbage);
+    expect(app.alerts.at(-1)?.[1]).toBe(
+      "Sorry, something went wrong and we were unable to start over. The phone's storage is full. Free some space on the phone, then try again.",
+    );
+  });
+});
+
+describe('a store with entries that cannot be read', () => {
+  const hall = { profileName: 'Hall', model: '5100' };
+  const den = { profileName: 'Den', model: '5100' };
+
+  beforeEach(() => {
+    app.platform.store.entries.set(PROFILES_KEY, JSON.stringify([42, hall, 'x', den]));
+  });
+
+  it('lists the readable profiles and says how many entries could not be read', async () => {
+    const list = await listed();
+    expect(list.rows().map((r) => r.name)).toEqual(['Hall', 'Den']);
+    expect(list.state.unreadable).toBe(2);
+    expect(list.canCreate).toBe(true);
+    expect(app.alerts).toEqual([]);
+  });
+
+  it('keeps every unreadable entry where and as it was through an edit, a new profile and a delete', async () => {
+    await (await listed()).selectItem(1);
+    app.config.profileName = 'Den 2';
+    await new OrlinConfigProfileMainController(app).saveSettings();
+    const after = (): unknown[] => JSON.parse(storedText() ?? '');
+    expect(after().slice(0, 3)).toEqual([42, hall, 'x']);
+    expect(after()[3]).toMatchObject({ profileName: 'Den 2' });
+
+    await createProfile('Loft');
+    expect(after().slice(0, 3)).toEqual([42, hall, 'x']);
+    expect(after()[4]).toMatchObject({ profileName: 'Loft' });
+
+    await (await listed()).selectItem(0);
+    app.confirmAnswers.push(1);
+    await new OrlinConfigChangeProfileController(app).deleteProfile();
+    expect(after().map((e) => (typeof e === 'object' ? (e as ProfileRecord).profileName : e))).toEqual([
+      42,
+      'x',
+      'Den 2',
+      'Loft',
+    ]);
+    expect(app.alerts).toEqual([]);
+  });
+
+  it('offers the stored text as a file, and no starting over', async () => {
+    const list = await listed();
+    await list.saveDamagedData();
+    expect(app.platform.sharing.shared[0].text).toBe(storedText());
+    app.confirmAnswers.push(1);
+    await list.startOver();
+    expect(app.confirms).toEqual([]);
+  });
+});
+
+describe('a store that fails', () => {
+  it.each([
+    [
+      new DOMException("Setting the value of 'profiles' exceeded the quota.", 'QuotaExceededError'),
+      "The phone's storage is full. Free some space on the phone, then try again.",
+    ],
+    [new Error('The store is locked'), 'Please try again. If it fails again, restart the app.'],
+  ])('to write %s says what to do, and what it said behind Details', async (thrown, words) => {
+    app.platform.store.set = async () => {
+      throw thrown;
     };
     await (await listed()).newProfile();
     await new OrlinConfigProfileMainController(app).saveSettings();
     expect(app.alerts).toEqual([
-      ['Error', 'Sorry, something went wrong and we were unable to save this profile. Quota exceeded'],
+      [
+        'Error',
+        `Sorry, something went wrong and we were unable to save this profile. ${words}`,
+        thrown.message,
+      ],
     ]);
     expect(app.moves).toEqual(['push orlin-config-profilemain']);
   });
 
+  it('to read shows nothing, offers no new profile, and is read again on Try Again', async () => {
+    const get = app.platform.store.get.bind(app.platform.store);
+    app.platform.store.get = async () => {
+      throw new Error('The store is locked');
+    };
+    const list = await listed();
+    expect(list.state.trouble).toBe('unavailable');
+    expect(list.canCreate).toBe(false);
+    expect(app.alerts[0]).toEqual([
+      'Error',
+      'Sorry, something went wrong and we were unable to read your saved profiles. Please try again. If it fails again, restart the app.',
+      'The store is locked',
+    ]);
+    app.platform.store.get = get;
+    storeProfiles({ profileName: 'Hall', model: '5100' });
+    await list.load();
+    expect(list.rows().map((r) => r.name)).toEqual(['Hall']);
+    expect(list.state.trouble).toBeNull();
+  });
+
   it('discarding reports a failed reload and still leaves the page', async () => {
+    app.platform.store.entries.set(PROFILES_KEY, 'damaged');
     app.config.profileId = 0;
     await new OrlinConfigProfileMainController(app).cancelWithoutSave();
     expect(app.alerts[0][1]).toMatch(

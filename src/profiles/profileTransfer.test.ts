@@ -62,7 +62,11 @@ describe('exporting from the profile list', () => {
     app.platform.sharing.failWith = 'No room left.';
     await list.exportAll();
     expect(app.alerts).toEqual([
-      ['Error', 'Sorry, something went wrong and we were unable to export the profiles. No room left.'],
+      [
+        'Error',
+        'Sorry, something went wrong and we were unable to export the profiles. Please try again. If it fails again, restart the app.',
+        'No room left.',
+      ],
     ]);
   });
 });
@@ -113,7 +117,8 @@ describe('importing into the profile list', () => {
       { description: 'The file could not be opened.' },
       [
         'Error',
-        'Sorry, something went wrong and we were unable to read this file. The file could not be opened.',
+        'Sorry, something went wrong and we were unable to read this file. Please try again. If it fails again, restart the app.',
+        'The file could not be opened.',
       ],
     ],
   ])('%s', async (_, failed, alert) => {
@@ -219,17 +224,22 @@ describe('the work record page', () => {
   });
 
   it('reports a damaged record, shows and exports nothing, and leaves it as it is', async () => {
-    app.platform.store.entries.set(WORK_RECORD_KEY, '[1,2]');
+    app.platform.store.entries.set(WORK_RECORD_KEY, '{"time":1}');
     const page = new WorkRecordController(app);
     await page.load();
     await page.exportCsv();
     expect(app.alerts).toEqual([
       [
         'Error',
-        'Sorry, something went wrong and we were unable to read the work record. Entry 1 of the stored list is not an entry of the work record.',
+        'Sorry, something went wrong and we were unable to read the work record. The work record is damaged, and has been left as it is. New writes are not added to it.',
+        'The stored text is not a work record.',
       ],
     ]);
-    expect([page.rows(), app.platform.sharing.shared, storeText(WORK_RECORD_KEY)]).toEqual([[], [], '[1,2]']);
+    expect([page.rows(), app.platform.sharing.shared, storeText(WORK_RECORD_KEY)]).toEqual([
+      [],
+      [],
+      '{"time":1}',
+    ]);
   });
 });
 

@@ -67,23 +67,35 @@ describe('the stored work record', () => {
   it('starts empty and grows at its end, apart from the profiles', async () => {
     const store = new MemoryStore();
     store.entries.set('profiles', '[{"profileName":"A","model":"5100"}]');
-    expect(await readWorkRecord(store)).toEqual({ ok: true, value: [] });
+    const entries = async () => {
+      const read = await readWorkRecord(store);
+      return read.ok && read.value.readable.map((r) => r.entry);
+    };
+    expect(await entries()).toEqual([]);
     await appendWorkEntry(store, entry('A'));
     await appendWorkEntry(store, entry('B'));
-    expect(await readWorkRecord(store)).toEqual({ ok: true, value: [entry('A'), entry('B')] });
+    expect(await entries()).toEqual([entry('A'), entry('B')]);
     expect(store.entries.get('profiles')).toBe('[{"profileName":"A","model":"5100"}]');
   });
 
   it.each([
-    ['{"time":1}', 'The stored text is not a work record.'],
-    ['[{"time":1},"x"]', 'Entry 2 of the stored list is not an entry of the work record.'],
-    ['[{"time":1}', undefined],
-  ])('a damaged record %s is reported and never written over', async (damaged, description) => {
+    ['{"time":1}', /^The stored text is not a work record\.$/],
+    ['[{"time":1}', /JSON/],
+  ])('a damaged record %s is reported and never written over', async (damaged, detail) => {
     const store = new MemoryStore();
     store.entries.set(WORK_RECORD_KEY, damaged);
     const added = await appendWorkEntry(store, entry('A'));
-    expect(added.ok).toBe(false);
-    if (description !== undefined) expect(added).toEqual({ ok: false, error: { description } });
+    expect(!added.ok && added.error).toMatchObject({
+      kind: 'damaged',
+      detail: expect.stringMatching(detail),
+    });
     expect(store.entries.get(WORK_RECORD_KEY)).toBe(damaged);
+  });
+
+  it('an unreadable entry stays where it was as the record grows', async () => {
+    const store = new MemoryStore();
+    store.entries.set(WORK_RECORD_KEY, '[{"time":1},"x"]');
+    expect((await appendWorkEntry(store, entry('A'))).ok).toBe(true);
+    expect(JSON.parse(store.entries.get(WORK_RECORD_KEY) ?? '')).toEqual([{ time: 1 }, 'x', entry('A')]);
   });
 });

@@ -2,7 +2,7 @@ import type { KeyValueStore } from '../platform/store';
 import type { Result } from '../platform/result';
 import type { Brand } from '../shell/brand';
 import { modelLabel } from './modelLabels';
-import { readList, updateList, type StoreFailure, type StoredList } from './storedList';
+import { readList, updateList, type StoreFailure, type StoredEntries, type StoredList } from './storedList';
 
 /**
  * One write that reached the success page: when, which profile, and which thermostat took it as far
@@ -26,19 +26,20 @@ export const WORK_RECORD_KEY = 'workRecord';
 const WORK_RECORD: StoredList = {
   key: WORK_RECORD_KEY,
   listName: 'a work record',
-  entryName: 'an entry of the work record',
+  damagedWords: 'The work record is damaged, and has been left as it is. New writes are not added to it.',
 };
 
 /** The record's entries as stored, oldest first; a damaged record is reported, never emptied. */
-export const readWorkRecord = (store: KeyValueStore): Promise<Result<WorkEntry[], StoreFailure>> =>
-  readList<WorkEntry>(store, WORK_RECORD);
+export const readWorkRecord = (
+  store: KeyValueStore,
+): Promise<Result<StoredEntries<WorkEntry>, StoreFailure>> => readList<WorkEntry>(store, WORK_RECORD);
 
 /** Adds one entry at the end; a damaged record stays as it is and the failure says why. */
 export const appendWorkEntry = (
   store: KeyValueStore,
   entry: WorkEntry,
 ): Promise<Result<void, StoreFailure>> =>
-  updateList<WorkEntry>(store, WORK_RECORD, (entries) => void entries.push(entry));
+  updateList(store, WORK_RECORD, (entries) => void entries.push(entry));
 
 /** A stored field as text, whatever a damaged or hand-edited record holds there. */
 export const fieldText = (value: unknown): string =>

@@ -8,17 +8,27 @@ const actionSheets = () => import('./actionSheets').then((m) => m.actionSheetCon
 export interface AlertRecord {
   title: string;
   msg: string;
+  /** What support may need, behind the alert's "Details" button; '' for none. */
+  details: string;
 }
 
-/** The alert notice: one record, replaced by every alert, shown with a single "OK". */
+/** The title of the alert that shows an alert's details. */
+export const DETAILS_TITLE = 'Details';
+const DETAILS_ROLE = 'details';
+
+/**
+ * The alert notice: one record, replaced by every alert, shown with "OK", and with "Details" before it
+ * when the alert has technical details to offer.
+ */
 export class AlertDialogController {
-  readonly record = reactive<AlertRecord>({ title: '', msg: '' });
+  readonly record = reactive<AlertRecord>({ title: '', msg: '', details: '' });
 
   /** Replaces the record and shows it; the caller goes on at once. */
-  show(title: string, msg: string): void {
+  show(title: string, msg: string, details = ''): void {
     this.record.title = title;
     this.record.msg = msg;
-    void this.open(title, msg);
+    this.record.details = details;
+    void this.open(title, msg, details);
   }
 
   /** An alert notice that resolves once the user has closed it. */
@@ -64,17 +74,22 @@ export class AlertDialogController {
     return chosen;
   }
 
-  private async open(title: string, msg: string) {
+  private async open(title: string, msg: string, details = '') {
     const alert = await (
       await alerts()
     ).create({
       header: title,
       message: msg,
-      buttons: ['OK'],
+      buttons: details ? [{ text: DETAILS_TITLE, role: DETAILS_ROLE }, 'OK'] : ['OK'],
       backdropDismiss: true,
       cssClass: 'alert-dialog',
     });
     await alert.present();
+    // "Details" closes the alert; once it is gone the details show in an alert of their own.
+    if (details)
+      void alert.onDidDismiss().then(({ role }) => {
+        if (role === DETAILS_ROLE) void this.open(DETAILS_TITLE, details);
+      });
     return alert;
   }
 }

@@ -35,8 +35,8 @@ export class AppController implements AppContext {
     return this.messages().then((sets) => sets.sensors);
   }
 
-  showAlertDialog(title: string, msg: string): void {
-    this.alerts.show(title, msg);
+  showAlertDialog(title: string, msg: string, details?: string): void {
+    this.alerts.show(title, msg, details);
   }
 
   confirm(title: string, text: string, buttons: readonly [string, string]): Promise<0 | 1> {

@@ -37,8 +37,11 @@ export interface PageStack {
 }
 
 export interface Notices {
-  /** Shows the alert notice; returns at once, the notice never blocks its caller. */
-  showAlertDialog(title: string, msg: string): void;
+  /**
+   * Shows the alert notice; returns at once, the notice never blocks its caller. `details`, when given,
+   * is what support may need, offered behind a "Details" button rather than in the message.
+   */
+  showAlertDialog(title: string, msg: string, details?: string): void;
   /**
    * Shows a confirm notice with two buttons, the first being the cancelling one. Resolves with the
    * index of the button chosen (0 also when the notice was dismissed another way).

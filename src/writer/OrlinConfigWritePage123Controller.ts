@@ -15,6 +15,7 @@ import {
 import { commScheduleMessage, resScheduleMessage, scheduleStepFor, writeBatches } from './writeMessages';
 import type { RegisterItem } from '../settings/registerItems';
 import type { appendWorkEntry } from '../profiles/workRecord';
+import type { StoreFailure } from '../profiles/storedList';
 
 /** Adds one write to the work record, which the profile editor keeps and shows. */
 export type RecordWrite = typeof appendWorkEntry;
@@ -96,13 +97,14 @@ export class OrlinConfigWritePage123Controller extends JoinPageController<WriteE
     }
     const recorded = await this.recordWrite();
     await this.app.pages.push('orlin-config-write-page3');
-    if (!recorded.ok) this.app.showAlertDialog('Error', WORK_RECORD_FAILURE + recorded.error);
+    if (!recorded.ok)
+      this.app.showAlertDialog('Error', WORK_RECORD_FAILURE + recorded.error.words, recorded.error.detail);
   }
 
-  /** Adds the write to the work record; the failure's description when that could not be done. */
-  private async recordWrite(): Promise<Result<void, string>> {
+  /** Adds the write to the work record; why, when that could not be done. */
+  private recordWrite(): Promise<Result<void, StoreFailure>> {
     const config = this.app.config;
-    const added = await this.appendWorkEntry(this.app.platform.store, {
+    return this.appendWorkEntry(this.app.platform.store, {
       time: new Date(this.app.platform.now()).toISOString(),
       profileName: config.profileName ?? '',
       model: config.model ?? '',
@@ -110,7 +112,6 @@ export class OrlinConfigWritePage123Controller extends JoinPageController<WriteE
       hardware: this.identity?.hardware ?? '',
       mac: this.identity?.mac ?? '',
     });
-    return added.ok ? done : failure(added.error.description);
   }
 
   /** The write, step by step; the first failure ends it, and `/completed` goes only after all the rest. */

@@ -265,7 +265,13 @@ describe('after a write', () => {
     app.platform.http.respondWith(thermostat('ORL-6100-1.09.12-HX'));
     await new OrlinConfigWritePage123Controller(app, appendWorkEntry).pg2Continue();
     expect(app.moves).toEqual(['push orlin-config-write-page3']);
-    expect(app.alerts).toEqual([['Error', `${WORK_RECORD_FAILURE}The stored text is not a work record.`]]);
+    expect(app.alerts).toEqual([
+      [
+        'Error',
+        `${WORK_RECORD_FAILURE}The work record is damaged, and has been left as it is. New writes are not added to it.`,
+        'The stored text is not a work record.',
+      ],
+    ]);
     expect(app.platform.store.entries.get(WORK_RECORD_KEY)).toBe('{"not":"a list"}');
   });
 
