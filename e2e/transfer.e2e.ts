@@ -96,11 +96,14 @@ test.describe('profiles that travel', () => {
     const refused = JSON.parse(one);
     refused.profiles[0].fanDaysMax = 25;
     await pickFile(page, list.getByTestId('import-profiles'), 'den.json', JSON.stringify(refused));
-    await noticeSays(
-      page,
-      'Import Profiles',
-      'Profile 1 ("Den"): the setting "fanDaysMax" is 25, outside its range of 0 to 24. Nothing was imported.',
+    // The setting as its page names it, in the profile's unit; what the file held behind Details.
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Import Profiles');
+    await expect(alert.locator('.alert-message')).toHaveText(
+      'Profile 1 ("Den"): Service Alerts › Service Filter is 750 Days, outside its range of 0 Days to 720 Days. Nothing was imported.',
     );
+    await alert.getByRole('button', { name: 'Details' }).click();
+    await noticeSays(page, 'Details', 'The setting "fanDaysMax" is 25, outside its range of 0 to 24.');
     await expect(onPage(page, 'orlin-config-import')).toHaveCount(0);
     expect(await storedProfiles(page)).toBe(before);
 

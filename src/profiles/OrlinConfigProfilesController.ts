@@ -6,7 +6,7 @@ import { describeFailure, STORE_FAILURE_SENTENCES, TRY_AGAIN } from './profileMe
 import { loadRecord, sameRecord, type ProfileRecord } from './profileRecord';
 import { readProfiles, readProfilesText, startProfilesOver } from './profileStore';
 import { modelLabel } from './modelLabels';
-import { PROFILE_FILE_TOO_LARGE, profileFileText, readProfileFile } from './profileFile';
+import { PROFILE_FILE_TOO_LARGE, profileFileText, readProfileFile, type FileRefusal } from './profileFile';
 import { safeFileName } from '../platform/sharing';
 
 export interface ProfileRow {
@@ -149,7 +149,7 @@ export class OrlinConfigProfilesController {
     const picked = await this.app.platform.sharing.pick(PROFILE_FILES);
     if (!picked.ok) {
       // A file over the limit is refused as the file checks refuse one; anything else failed.
-      if (picked.error.tooLarge) this.refuseImport(PROFILE_FILE_TOO_LARGE);
+      if (picked.error.tooLarge) this.refuseImport({ text: PROFILE_FILE_TOO_LARGE });
       else this.app.showAlertDialog('Error', TRANSFER_SENTENCES.import + TRY_AGAIN, picked.error.description);
       return;
     }
@@ -166,8 +166,8 @@ export class OrlinConfigProfilesController {
     });
   }
 
-  private refuseImport(why: string): void {
-    this.app.showAlertDialog(IMPORT_TITLE, `${why} Nothing was imported.`);
+  private refuseImport(why: FileRefusal): void {
+    this.app.showAlertDialog(IMPORT_TITLE, `${why.text} Nothing was imported.`, why.details);
   }
 
   openWorkRecord(): Promise<void> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildOptions, catalogueEntries, modelHasSetting } from '../settings/catalogue';
+import { buildOptions, catalogueEntries } from '../settings/catalogue';
 import { createConfig } from '../settings/config';
 import { MODEL_CODES } from '../settings/models';
 import { valueProblem } from '../settings/valueRange';
@@ -27,12 +27,6 @@ const file = (profiles: unknown, extra: Record<string, unknown> = {}) =>
   JSON.stringify({ format: 'configurator-profiles', version: 1, profiles, ...extra });
 
 const options = buildOptions();
-/** The first setting of a model whose option has this shape. */
-const firstSetting = (model: string, shape: (o: (typeof options)[keyof typeof options]) => boolean) => {
-  const found = catalogueEntries(options).find(([, o]) => modelHasSetting(o, model) && shape(o));
-  if (!found) throw new Error('no such setting');
-  return found;
-};
 
 describe('the profiles file', () => {
   it.each(MODEL_CODES)('carries a %s profile there and back in exactly its stored form', (model) => {
@@ -47,7 +41,7 @@ describe('the profiles file', () => {
     const read = readProfileFile(
       file([stored('5200', `\u202Eevil\u202C RTL`), stored('5300', 'w'.repeat(5000))]),
     );
-    if (!read.ok) throw new Error(read.error);
+    if (!read.ok) throw new Error(read.error.text);
     expect(read.value.map((r) => r.profileName)).toEqual(['evil RTL', 'w'.repeat(PROFILE_NAME_MAX)]);
     expect(read.value[1]).toEqual({
       ...stored('5300', 'w'.repeat(5000)),
@@ -76,10 +70,6 @@ describe('the profiles file', () => {
 
 describe('a file the app refuses, naming the first problem', () => {
   const good = stored('5300', 'Hall');
-  const [stepKey, stepOption] = firstSetting('5300', (o) => o.ui === 'numberStepper');
-  const [choiceKey] = firstSetting('5300', (o) => o.ui === undefined && !Object.hasOwn(o.values ?? {}, 9));
-  const [timeKey] = firstSetting('5300', (o) => o.ui === 'time' && o.timeIncrement !== '1h');
-  const [degreesKey, degreesOption] = firstSetting('5300', (o) => o.ui === 'degrees');
   const failingSchedule = stored('5100', 'Gym', { availableModes: 2 });
 
   it.each([
@@ -105,34 +95,76 @@ describe('a file the app refuses, naming the first problem', () => {
       'Profile 1 ("Hall") is for the thermostat model "7100", which this app does not know.',
     ],
     [
-      'a fraction',
-      file([{ ...good, [stepKey]: 2.5 }]),
-      `Profile 1 ("Hall"): the setting "${stepKey}" is 2.5, which is not a whole number.`,
+      'a fraction, behind Details what the file held',
+      file([{ ...good, fanDaysMax: 2.5 }]),
+      {
+        text: 'Profile 1 ("Hall"): Service Alerts › Service Filter does not hold a whole number.',
+        details: 'The setting "fanDaysMax" is 2.5, which is not a whole number.',
+      },
     ],
     [
       'a text for a number',
-      file([{ ...good, [stepKey]: '3' }]),
-      `Profile 1 ("Hall"): the setting "${stepKey}" is the text "3", which is not a whole number.`,
+      file([{ ...good, securityMinSP: '3' }]),
+      {
+        text: 'Profile 1 ("Hall"): Setpoint Limits › Min Cool does not hold a whole number.',
+        details: 'The setting "securityMinSP" is the text "3", which is not a whole number.',
+      },
     ],
     [
-      'a stepper over its range',
-      file([{ ...good, [stepKey]: stepOption.max! + 1 }]),
-      `Profile 1 ("Hall"): the setting "${stepKey}" is ${stepOption.max! + 1}, outside its range of ${stepOption.min} to ${stepOption.max}.`,
+      'a count over its range, in its unit',
+      file([{ ...good, fanDaysMax: 25 }]),
+      {
+        text: 'Profile 1 ("Hall"): Service Alerts › Service Filter is 750 Days, outside its range of 0 Days to 720 Days.',
+        details: 'The setting "fanDaysMax" is 25, outside its range of 0 to 24.',
+      },
     ],
     [
-      'a temperature under its range',
-      file([{ ...good, [degreesKey]: degreesOption.min! - 1 }]),
-      `Profile 1 ("Hall"): the setting "${degreesKey}" is ${degreesOption.min! - 1}, outside its range of ${degreesOption.min} to ${degreesOption.max}.`,
+      'a temperature under its range, the day and period as the mode names them, in °F',
+      file([{ ...good, resProgDayOptions: 2, resProgSatT2HeatSP: 60 }]),
+      {
+        text: 'Profile 1 ("Hall"): Schedule › Weekend Schedule › Day Heat Setpoint is 14 °F, outside its range of 35 °F to 99 °F.',
+        details: 'The setting "resProgSatT2HeatSP" is 60, outside its range of 83 to 154.',
+      },
+    ],
+    [
+      'a temperature no thermostat can hold, in the profile’s °C',
+      file([{ ...good, units: 1, resProgMonT1CoolSP: 300 }]),
+      {
+        text: 'Profile 1 ("Hall"): Schedule › Monday Schedule › Morning Cool Setpoint holds a value outside its range of 1.5 °C to 37.0 °C.',
+        details: 'The setting "resProgMonT1CoolSP" is 300, outside its range of 83 to 154.',
+      },
+    ],
+    [
+      'a difference over its range, in °C',
+      file([{ ...good, units: 1, minHeatCoolDelta: 7 }]),
+      {
+        text: 'Profile 1 ("Hall"): General Settings › Min Heat/Cool Setpoint Delta is 3.5 °C, outside its range of 0 °C to 3 °C.',
+        details: 'The setting "minHeatCoolDelta" is 7, outside its range of 0 to 6.',
+      },
     ],
     [
       'a choice it does not offer',
-      file([{ ...good, [choiceKey]: 9 }]),
-      `Profile 1 ("Hall"): the setting "${choiceKey}" is 9, which is not one of its values.`,
+      file([{ ...good, textScroll: 9 }]),
+      {
+        text: 'Profile 1 ("Hall"): General Settings › Text Scroll holds a value that is none of its choices.',
+        details: 'The setting "textScroll" is 9, which is not one of its values.',
+      },
     ],
     [
       'a time past the last slot of the day',
-      file([{ ...good, [timeKey]: 96 }]),
-      `Profile 1 ("Hall"): the setting "${timeKey}" is 96, which is not one of its values.`,
+      file([{ ...good, resProgTueT3Start: 96 }]),
+      {
+        text: 'Profile 1 ("Hall"): Schedule › Tuesday Schedule › Evening Start holds a time that is none of its choices.',
+        details: 'The setting "resProgTueT3Start" is 96, which is not one of its values.',
+      },
+    ],
+    [
+      'a setting no page shows',
+      file([{ ...good, resProgMonT1Enable: 7 }]),
+      {
+        text: `Profile 1 ("Hall"): a setting this model's pages do not show holds a value that is none of its choices.`,
+        details: 'The setting "resProgMonT1Enable" is 7, which is not one of its values.',
+      },
     ],
     [
       'a schedule that fails its check',
@@ -148,14 +180,17 @@ describe('a file the app refuses, naming the first problem', () => {
       'Profile 1 ("Hall") is for the thermostat model "9", which this app does not know.',
     ],
   ])('%s', (_, text, problem) => {
-    expect(readProfileFile(text)).toEqual({ ok: false, error: problem });
+    const refusal = typeof problem === 'string' ? { text: problem } : problem;
+    expect(readProfileFile(text)).toEqual({ ok: false, error: refusal });
   });
 
   it('shortens a long name in its sentence', () => {
     const read = readProfileFile(file([{ ...good, profileName: 'x'.repeat(300), model: '1' }]));
     expect(read).toEqual({
       ok: false,
-      error: `Profile 1 ("${'x'.repeat(40)}…") is for the thermostat model "1", which this app does not know.`,
+      error: {
+        text: `Profile 1 ("${'x'.repeat(40)}…") is for the thermostat model "1", which this app does not know.`,
+      },
     });
   });
 });

@@ -7,6 +7,7 @@ import { MODEL_CODES } from '../settings/models';
 import { isSettingKey } from '../settings/settingKeys';
 import { validateEntireSchedule } from '../settings/validation';
 import { valueProblem } from '../settings/valueRange';
+import { settingPlace, valueWords } from './settingPlace';
 import { buildRecord, loadRecord, type ProfileRecord } from './profileRecord';
 import { isObject } from './storedList';
 
@@ -38,32 +39,51 @@ function named(position: number, name?: string, word = 'Profile'): string {
   return `${word} ${position} ("${shown}")`;
 }
 
+/** Why a file is refused: a sentence for the user, and for support what the file held. */
+export interface FileRefusal {
+  text: string;
+  details?: string;
+}
+
+const refused = (text: string): Result<never, FileRefusal> => failure({ text });
+
 /**
  * One record of the file, checked and in the form the phone stores: the first problem in words, or
  * the record. Members of settings that are not the model's, or of no setting at all, are dropped as
  * when a stored profile is opened and saved again.
  */
-function checkRecord(scratch: ConfigModel, item: unknown, position: number): Result<ProfileRecord, string> {
-  if (!isObject(item)) return failure(`${named(position)} of the file is not a profile.`);
+function checkRecord(
+  scratch: ConfigModel,
+  item: unknown,
+  position: number,
+): Result<ProfileRecord, FileRefusal> {
+  if (!isObject(item)) return refused(`${named(position)} of the file is not a profile.`);
   const name = item.profileName;
-  if (typeof name !== 'string') return failure(`${named(position)} of the file has no name.`);
+  if (typeof name !== 'string') return refused(`${named(position)} of the file has no name.`);
   const label = named(position, name);
   const model = item.model;
-  if (typeof model !== 'string') return failure(`${label} names no thermostat model.`);
+  if (typeof model !== 'string') return refused(`${label} names no thermostat model.`);
   if (!MODELS.includes(model))
-    return failure(
+    return refused(
       `${label} is for the thermostat model "${model.slice(0, 20)}", which this app does not know.`,
     );
+  // Loaded first, so that a refusal names the setting as the profile's own pages would show it.
+  loadRecord(scratch, item);
   for (const [member, value] of Object.entries(item)) {
     if (!isSettingKey(member) || !modelHasSetting(scratch.options[member], model)) continue;
-    const problem = valueProblem(scratch.options[member], value);
-    if (problem !== null) return failure(`${label}: the setting "${member}" is ${problem}.`);
+    const option = scratch.options[member];
+    const words = valueWords(option, value, scratch);
+    if (words === null) continue;
+    const place = settingPlace(scratch, member) ?? "a setting this model's pages do not show";
+    return failure({
+      text: `${label}: ${place} ${words}.`,
+      details: `The setting "${member}" is ${valueProblem(option, value) ?? String(value)}.`,
+    });
   }
-  loadRecord(scratch, item);
   // A name is kept as one typed on the phone would be.
   scratch.profileName = cleanProfileName(name);
   if (!validateEntireSchedule(scratch))
-    return failure(`There is a problem with the schedule settings of ${named(position, name, 'profile')}.`);
+    return refused(`There is a problem with the schedule settings of ${named(position, name, 'profile')}.`);
   return success(buildRecord(scratch));
 }
 
@@ -71,20 +91,20 @@ function checkRecord(scratch: ConfigModel, item: unknown, position: number): Res
  * The profiles of a file, checked: a file that is not ours, of a newer version, without profiles, or
  * with any record that fails a check is refused as a whole, with a sentence naming the first problem.
  */
-export function readProfileFile(text: string): Result<ProfileRecord[], string> {
+export function readProfileFile(text: string): Result<ProfileRecord[], FileRefusal> {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
-    return failure(NOT_A_PROFILE_FILE);
+    return refused(NOT_A_PROFILE_FILE);
   }
-  if (!isObject(parsed) || parsed.format !== PROFILE_FILE_FORMAT) return failure(NOT_A_PROFILE_FILE);
+  if (!isObject(parsed) || parsed.format !== PROFILE_FILE_FORMAT) return refused(NOT_A_PROFILE_FILE);
   const { version, profiles } = parsed;
   if (typeof version !== 'number' || !Number.isInteger(version) || version < 1)
-    return failure(NOT_A_PROFILE_FILE);
-  if (version > PROFILE_FILE_VERSION) return failure(NEWER_PROFILE_FILE);
-  if (!Array.isArray(profiles)) return failure(NOT_A_PROFILE_FILE);
-  if (profiles.length === 0) return failure(EMPTY_PROFILE_FILE);
+    return refused(NOT_A_PROFILE_FILE);
+  if (version > PROFILE_FILE_VERSION) return refused(NEWER_PROFILE_FILE);
+  if (!Array.isArray(profiles)) return refused(NOT_A_PROFILE_FILE);
+  if (profiles.length === 0) return refused(EMPTY_PROFILE_FILE);
   // One settings model for the checks, apart from the one the pages edit.
   const scratch = createConfig();
   const records: ProfileRecord[] = [];
