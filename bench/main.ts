@@ -5,10 +5,11 @@
  * - the JS heap once the main screen shows, after a collection;
  * - the gzipped JS+CSS the first screen fetches, and the rest of the build;
  * - a sensor firmware update against a bare request loop;
- * - one setting change on a residential day page, in the lab build.
+ * - one setting change on a residential day page, in the lab build;
+ * - the profile list opening with 1,000 saved profiles at 4x CPU, in the lab build.
  * It reports and never gates: the exit code is 0 unless something broke.
  * `BENCH_RUNS=N` (default 15): page loads per app and CPU rate; the firmware update takes 3N rounds and
- * the settings page 4N changes.
+ * the settings page 4N changes, the profile list N rounds of two opens.
  */
 import { loadavg } from 'node:os';
 import { chromium } from '@playwright/test';
@@ -17,12 +18,14 @@ import config from '../playwright.config';
 import { buildAll, type Builds } from './builds';
 import { benchFirmware } from './firmware';
 import { printReport } from './report';
+import { benchProfileList } from './profileList';
 import { benchSettingChange } from './settingChange';
 import { benchStartup, type StartupResult } from './startup';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error('BENCH_RUNS must be a whole number above 0');
 const CPU_RATES = [1, 4];
+const LIST_PROFILES = 1000;
 
 const progress = (line: string) => console.log(`... ${line}`);
 const loadAverage = () =>
@@ -54,10 +57,13 @@ async function inBrowser(builds: Builds) {
     );
     progress(`${4 * RUNS} setting changes on a residential day page, lab build`);
     const settingChangeMs = await benchSettingChange(browser, builds.lab, 4 * RUNS);
+    progress(`${RUNS} rounds of opening the profile list with ${LIST_PROFILES} profiles, 4x CPU, lab build`);
+    const profileList = await benchProfileList(browser, builds.lab, LIST_PROFILES, RUNS, 4);
     return {
       chromium: browser.version(),
       startup: [app, base] as [StartupResult, StartupResult],
       settingChangeMs,
+      profileList,
     };
   } finally {
     await browser.close();

@@ -1,4 +1,5 @@
 import type { Cost, FirmwareResult } from './firmware';
+import type { ProfileListResult } from './profileList';
 import type { StartupResult } from './startup';
 import { median, min } from './stats';
 
@@ -9,6 +10,7 @@ export interface BenchResults {
   /** The app first, then the blank page. */
   startup: [StartupResult, StartupResult];
   settingChangeMs: number[];
+  profileList: ProfileListResult;
   firmware: FirmwareResult;
 }
 
@@ -96,6 +98,25 @@ export function printReport(r: BenchResults): void {
     'under 16 ms',
     verdict(change < 16),
   );
+  console.log('');
+  const list = r.profileList;
+  row(
+    `profile list, ${list.profiles.toLocaleString('en-US')} profiles, ${list.cpuRate}x CPU`,
+    'median',
+    'max',
+    '',
+    'goal',
+  );
+  const firstOpen = median(list.firstMs);
+  row(
+    `  first open, ${list.firstMs.length} starts, lab build`,
+    ms(firstOpen),
+    ms(Math.max(...list.firstMs)),
+    '',
+    'under 300 ms',
+    verdict(firstOpen < 300),
+  );
+  row('  opened again', ms(median(list.againMs)), ms(Math.max(...list.againMs)), '', '(no goal)');
   console.log('');
   console.log(
     "Ratios are of the medians, the min rows' of the minima; the firmware ratios are the medians of each round's own.",

@@ -463,4 +463,37 @@ test.describe('profile editor', () => {
     await expect(main).toBeVisible();
     expect(await page.evaluate(() => window.localStorage.getItem('profiles'))).toBeNull();
   });
+
+  test('a thousand profiles: only the rows on screen are drawn, and scrolling reaches and opens the last', async ({
+    app: page,
+  }) => {
+    const many = Array.from({ length: 1000 }, (_, i) => ({ profileName: `Site ${i + 1}`, model: '5100' }));
+    await seed(page, JSON.stringify(many));
+    const list = await openProfiles(page);
+    const rows = list.getByTestId('profile-row');
+    await expect(rows.first().getByTestId('profile-name')).toHaveText('Site 1');
+    await expect(rows.first()).toHaveAttribute('aria-setsize', '1000');
+    expect(await rows.count()).toBeLessThan(60);
+
+    await list
+      .locator('ion-content')
+      .evaluate(async (content: HTMLElement & { scrollToBottom(d: number): Promise<void> }) =>
+        content.scrollToBottom(0),
+      );
+    const last = rows.filter({
+      has: page.getByTestId('profile-name').getByText('Site 1000', { exact: true }),
+    });
+    await expect(last).toHaveAttribute('aria-posinset', '1000');
+    expect(await rows.count()).toBeLessThan(60);
+    // The group below the list follows the last row, none drawn over another.
+    const [lastBox, exportBox] = [
+      await last.boundingBox(),
+      await list.getByTestId('export-all').boundingBox(),
+    ];
+    expect(exportBox!.y).toBeGreaterThanOrEqual(lastBox!.y + lastBox!.height - 1);
+    await last.click();
+    await expect(onPage(page, 'orlin-config-changeprofile').getByTestId('profile-title')).toHaveText(
+      'Site 1000',
+    );
+  });
 });

@@ -74,7 +74,7 @@ export function parseList<T extends object>(
   if (text === null) return success({ all: [], readable: [], unreadable: 0 });
   let parsed: unknown;
   try {
-    parsed = JSON.parse(text);
+    parsed = parseOnce(list.key, text);
   } catch (err) {
     return failure(damaged(list, describeFailure(err)));
   }
@@ -83,7 +83,23 @@ export function parseList<T extends object>(
   parsed.forEach((entry: unknown, position) => {
     if (isObject(entry)) readable.push({ position, entry: entry as T });
   });
-  return success({ all: parsed, readable, unreadable: parsed.length - readable.length });
+  // A list of its own for every reader: a change to it is the caller's alone.
+  return success({ all: [...parsed], readable, unreadable: parsed.length - readable.length });
+}
+
+/**
+ * The last text parsed under each key and what it parsed to: a list of a thousand profiles is
+ * megabytes of JSON, and opening the list again reads the same text. The entries it holds are shared
+ * by every reader and never changed: callers change lists, and put new entries in them.
+ */
+const lastParsed = new Map<string, { text: string; value: unknown }>();
+
+function parseOnce(key: string, text: string): unknown {
+  const last = lastParsed.get(key);
+  if (last?.text === text) return last.value;
+  const value: unknown = JSON.parse(text);
+  lastParsed.set(key, { text, value: Object.freeze(value) });
+  return value;
 }
 
 /** The text under a key, or null when there is none. */
