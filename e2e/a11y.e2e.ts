@@ -488,7 +488,7 @@ async function axeFindings(page: Page): Promise<Finding[]> {
 
 /** A text that is cut off, drawn over another text, squeezed into a sliver, or left small. */
 interface TextFault {
-  fault: 'cut' | 'overlap' | 'squeezed' | 'not enlarged';
+  fault: 'cut' | 'overlap' | 'squeezed' | 'broken' | 'under a control' | 'not enlarged';
   text: string;
   where: string;
 }
@@ -511,125 +511,212 @@ interface TextSurvey {
  * - not enlarged when `before` holds its size and it grew by less than half (a toolbar's title and
  *   buttons by less than a fifth: Ionic lets them grow that much only, so that they keep their bar).
  */
-async function surveyTexts(scope: Locator, before: Record<string, number> | null): Promise<TextSurvey> {
-  return scope.evaluate((root, sizesBefore) => {
-    type Box = { left: number; top: number; right: number; bottom: number };
-    const faults: { fault: 'cut' | 'overlap' | 'squeezed' | 'not enlarged'; text: string; where: string }[] =
-      [];
-    const sizes: Record<string, number> = {};
-    const parentOf = (n: Node): Element | null => {
-      const slot = (n as Element | Text).assignedSlot;
-      if (slot) return slot;
-      const p = n.parentNode;
-      if (p instanceof ShadowRoot) return p.host;
-      return p instanceof Element ? p : null;
-    };
-    const describe = (el: Element) => {
-      const id = el.closest('[data-testid]')?.getAttribute('data-testid');
-      const cls = [...el.classList].slice(0, 2).join('.');
-      return `<${el.tagName.toLowerCase()}${cls ? `.${cls}` : ''}>${id ? ` in [${id}]` : ''}`;
-    };
-    const texts: Text[] = [];
-    const walk = (top: Node) => {
-      const walker = document.createTreeWalker(top, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
-      for (let n: Node | null = walker.currentNode; n; n = walker.nextNode()) {
-        if (n instanceof Text && n.data.trim() !== '') texts.push(n);
-        if (n instanceof Element && n.shadowRoot) walk(n.shadowRoot);
+/**
+ * `before`: the sizes at 100 %, when this survey is at `scale` times the text size: a text must have
+ * grown by half the scale's step at least (a toolbar's by a fifth of it, as the looks cap their bars).
+ */
+async function surveyTexts(
+  scope: Locator,
+  before: Record<string, number> | null,
+  scale = 2,
+): Promise<TextSurvey> {
+  return scope.evaluate(
+    (root, [sizesBefore, scaleBy]) => {
+      type Box = { left: number; top: number; right: number; bottom: number };
+      const faults: {
+        fault: 'cut' | 'overlap' | 'squeezed' | 'broken' | 'under a control' | 'not enlarged';
+        text: string;
+        where: string;
+      }[] = [];
+      const sizes: Record<string, number> = {};
+      const parentOf = (n: Node): Element | null => {
+        const slot = (n as Element | Text).assignedSlot;
+        if (slot) return slot;
+        const p = n.parentNode;
+        if (p instanceof ShadowRoot) return p.host;
+        return p instanceof Element ? p : null;
+      };
+      const describe = (el: Element) => {
+        const id = el.closest('[data-testid]')?.getAttribute('data-testid');
+        const cls = [...el.classList].slice(0, 2).join('.');
+        return `<${el.tagName.toLowerCase()}${cls ? `.${cls}` : ''}>${id ? ` in [${id}]` : ''}`;
+      };
+      const texts: Text[] = [];
+      const walk = (top: Node) => {
+        const walker = document.createTreeWalker(top, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+        for (let n: Node | null = walker.currentNode; n; n = walker.nextNode()) {
+          if (n instanceof Text && n.data.trim() !== '') texts.push(n);
+          if (n instanceof Element && n.shadowRoot) walk(n.shadowRoot);
+        }
+      };
+      walk(root);
+      const lines = (rects: DOMRect[]) => new Set(rects.map((r) => Math.round(r.top))).size;
+
+      const drawn: { text: string; where: string; boxes: Box[]; element: Element }[] = [];
+      for (const node of texts) {
+        const el = node.parentElement ?? parentOf(node);
+        if (!el) continue;
+        const style = getComputedStyle(el);
+        if (style.visibility !== 'visible' || Number(style.opacity) === 0) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const rects = [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5);
+        if (rects.length === 0) continue;
+        const text = node.data.trim().replace(/\s+/g, ' ').slice(0, 48);
+        const where = describe(el);
+        const key = `${where}|${text}`;
+        const size = parseFloat(style.fontSize);
+        sizes[key] = size;
+        const was = sizesBefore?.[key];
+        const least = 1 + (scaleBy - 1) * (el.closest('ion-toolbar, .plain-toolbar') ? 0.2 : 0.5);
+        if (was !== undefined && size < was * least - 0.1)
+          faults.push({ fault: 'not enlarged', text, where: `${where}: ${was}px → ${size}px` });
+
+        // A word broken across lines that would fit its line whole: text made to fit by breaking it.
+        if (lines(rects) >= 2) {
+          // The line's width: the box the text lays out in, the first one up that is not inline.
+          // Text slotted into a component lays out in the slot's box, inside the component's shadow root.
+          let block: Element = parentOf(node) ?? el;
+          while (['inline', 'contents'].includes(getComputedStyle(block).display) && parentOf(block))
+            block = parentOf(block)!;
+          const bs = getComputedStyle(block);
+          const line = block.clientWidth - parseFloat(bs.paddingLeft) - parseFloat(bs.paddingRight);
+          for (const word of node.data.matchAll(/[^\s\-\u2010]+/g)) {
+            const piece = document.createRange();
+            piece.setStart(node, word.index);
+            piece.setEnd(node, word.index + word[0].length);
+            const parts = [...piece.getClientRects()].filter((r) => r.width > 0.5);
+            // Pieces of one line may stand a pixel apart (a fallback font's glyphs): a new line begins
+            // half a line below the last.
+            const tops = parts.map((r) => r.top).sort((a, b) => a - b);
+            const rows = tops.filter((t, k) => k === 0 || t > tops[k - 1] + parts[0].height / 2).length;
+            if (rows < 2) continue;
+            const whole = parts.reduce((sum, r) => sum + r.width, 0);
+            // Within a pixel of the line it may not fit once rounded: only a clear fit counts.
+            if (whole < line - 1)
+              faults.push({
+                fault: 'broken',
+                text,
+                where: `${where}: "${word[0]}" broken though it fits its line`,
+              });
+          }
+        }
+
+        if (lines(rects) >= 3)
+          for (const word of node.data.matchAll(/\S+/g)) {
+            const piece = document.createRange();
+            piece.setStart(node, word.index);
+            piece.setEnd(node, word.index + word[0].length);
+            const parts = [...piece.getClientRects()].filter((r) => r.width > 0.5);
+            if (lines(parts) >= 3) {
+              faults.push({
+                fault: 'squeezed',
+                text,
+                where: `${where}: "${word[0]}" over ${lines(parts)} lines`,
+              });
+              break;
+            }
+          }
+
+        let cut = false;
+        const boxes: Box[] = [];
+        for (const r of rects) {
+          const shown: Box = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+          if (r.left < -1 || r.right > window.innerWidth + 1) cut = true;
+          let scrollsY = false;
+          for (let a = parentOf(node); a && a !== document.documentElement; a = parentOf(a)) {
+            const s = getComputedStyle(a);
+            const clipsX = s.overflowX !== 'visible';
+            const clipsY = s.overflowY !== 'visible';
+            if (!clipsX && !clipsY) continue;
+            const b = a.getBoundingClientRect();
+            const left = b.left + a.clientLeft;
+            const top = b.top + a.clientTop;
+            const right = left + a.clientWidth;
+            const bottom = top + a.clientHeight;
+            if (clipsX) {
+              if (r.left < left - 1 || r.right > right + 1) cut = true;
+              shown.left = Math.max(shown.left, left);
+              shown.right = Math.min(shown.right, right);
+            }
+            if (clipsY) {
+              const scrolls = s.overflowY === 'auto' || s.overflowY === 'scroll';
+              if (!scrollsY && !scrolls && (r.top < top - 1 || r.bottom > bottom + 1)) cut = true;
+              scrollsY ||= scrolls;
+              shown.top = Math.max(shown.top, top);
+              shown.bottom = Math.min(shown.bottom, bottom);
+            }
+          }
+          if (shown.right > shown.left && shown.bottom > shown.top) boxes.push(shown);
+        }
+        // An ellipsis can end a text within its own box, whose layout then reports the shortened text.
+        if (style.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1) cut = true;
+        if (cut) faults.push({ fault: 'cut', text, where });
+        drawn.push({ text, where, boxes, element: el });
       }
-    };
-    walk(root);
-    const lines = (rects: DOMRect[]) => new Set(rects.map((r) => Math.round(r.top))).size;
 
-    const drawn: { text: string; where: string; boxes: Box[] }[] = [];
-    for (const node of texts) {
-      const el = node.parentElement ?? parentOf(node);
-      if (!el) continue;
-      const style = getComputedStyle(el);
-      if (style.visibility !== 'visible' || Number(style.opacity) === 0) continue;
-      const range = document.createRange();
-      range.selectNodeContents(node);
-      const rects = [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5);
-      if (rects.length === 0) continue;
-      const text = node.data.trim().replace(/\s+/g, ' ').slice(0, 48);
-      const where = describe(el);
-      const key = `${where}|${text}`;
-      const size = parseFloat(style.fontSize);
-      sizes[key] = size;
-      const was = sizesBefore?.[key];
-      const least = el.closest('ion-toolbar, .plain-toolbar') ? 1.2 : 1.5;
-      if (was !== undefined && size < was * least - 0.1)
-        faults.push({ fault: 'not enlarged', text, where: `${where}: ${was}px → ${size}px` });
-
-      if (lines(rects) >= 3)
-        for (const word of node.data.matchAll(/\S+/g)) {
-          const piece = document.createRange();
-          piece.setStart(node, word.index);
-          piece.setEnd(node, word.index + word[0].length);
-          const parts = [...piece.getClientRects()].filter((r) => r.width > 0.5);
-          if (lines(parts) >= 3) {
+      const core = (b: Box): Box => {
+        const h = (b.bottom - b.top) / 4;
+        return { left: b.left + 1, right: b.right - 1, top: b.top + h, bottom: b.bottom - h };
+      };
+      const meet = (p: Box, q: Box) =>
+        Math.min(p.right, q.right) > Math.max(p.left, q.left) &&
+        Math.min(p.bottom, q.bottom) > Math.max(p.top, q.top);
+      // No text lies under a control it is not part of (a value under a stepper's button).
+      const controls = [
+        ...root.querySelectorAll('ion-button, ion-back-button, ion-radio, ion-toggle, ion-checkbox, button'),
+      ]
+        .filter((c) => c.getBoundingClientRect().width > 0)
+        .map((c) => ({ control: c, box: c.getBoundingClientRect() }));
+      for (const d of drawn) {
+        const inside = (c: Element) => {
+          for (let a: Element | null = d.element; a; a = parentOf(a)) if (a === c) return true;
+          return false;
+        };
+        for (const { control, box } of controls)
+          if (!inside(control) && d.boxes.some((b) => meet(core(b), box)))
             faults.push({
-              fault: 'squeezed',
-              text,
-              where: `${where}: "${word[0]}" over ${lines(parts)} lines`,
+              fault: 'under a control',
+              text: d.text,
+              where: `${d.where} / ${describe(control)}`,
             });
-            break;
-          }
-        }
-
-      let cut = false;
-      const boxes: Box[] = [];
-      for (const r of rects) {
-        const shown: Box = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
-        if (r.left < -1 || r.right > window.innerWidth + 1) cut = true;
-        let scrollsY = false;
-        for (let a = parentOf(node); a && a !== document.documentElement; a = parentOf(a)) {
-          const s = getComputedStyle(a);
-          const clipsX = s.overflowX !== 'visible';
-          const clipsY = s.overflowY !== 'visible';
-          if (!clipsX && !clipsY) continue;
-          const b = a.getBoundingClientRect();
-          const left = b.left + a.clientLeft;
-          const top = b.top + a.clientTop;
-          const right = left + a.clientWidth;
-          const bottom = top + a.clientHeight;
-          if (clipsX) {
-            if (r.left < left - 1 || r.right > right + 1) cut = true;
-            shown.left = Math.max(shown.left, left);
-            shown.right = Math.min(shown.right, right);
-          }
-          if (clipsY) {
-            const scrolls = s.overflowY === 'auto' || s.overflowY === 'scroll';
-            if (!scrollsY && !scrolls && (r.top < top - 1 || r.bottom > bottom + 1)) cut = true;
-            scrollsY ||= scrolls;
-            shown.top = Math.max(shown.top, top);
-            shown.bottom = Math.min(shown.bottom, bottom);
-          }
-        }
-        if (shown.right > shown.left && shown.bottom > shown.top) boxes.push(shown);
       }
-      // An ellipsis can end a text within its own box, whose layout then reports the shortened text.
-      if (style.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1) cut = true;
-      if (cut) faults.push({ fault: 'cut', text, where });
-      drawn.push({ text, where, boxes });
-    }
 
-    const core = (b: Box): Box => {
-      const h = (b.bottom - b.top) / 4;
-      return { left: b.left + 1, right: b.right - 1, top: b.top + h, bottom: b.bottom - h };
-    };
-    const meet = (p: Box, q: Box) =>
-      Math.min(p.right, q.right) > Math.max(p.left, q.left) &&
-      Math.min(p.bottom, q.bottom) > Math.max(p.top, q.top);
-    for (let i = 0; i < drawn.length; i++)
-      for (let j = i + 1; j < drawn.length; j++)
-        if (drawn[i].boxes.some((p) => drawn[j].boxes.some((q) => meet(core(p), core(q)))))
-          faults.push({
-            fault: 'overlap',
-            text: `${drawn[i].text} / ${drawn[j].text}`,
-            where: `${drawn[i].where} / ${drawn[j].where}`,
-          });
-    return { faults, sizes };
-  }, before);
+      for (let i = 0; i < drawn.length; i++)
+        for (let j = i + 1; j < drawn.length; j++)
+          if (drawn[i].boxes.some((p) => drawn[j].boxes.some((q) => meet(core(p), core(q)))))
+            faults.push({
+              fault: 'overlap',
+              text: `${drawn[i].text} / ${drawn[j].text}`,
+              where: `${drawn[i].where} / ${drawn[j].where}`,
+            });
+      return { faults, sizes };
+    },
+    [before, scale] as const,
+  );
+}
+
+/**
+ * The choices of an open picker that need a scroll to be seen while the picker could still grow: a
+ * picker is as tall as its choices, up to 90 % of the screen.
+ */
+async function choicesHidden(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const hidden: string[] = [];
+    for (const modal of document.querySelectorAll('ion-modal')) {
+      const content = modal.querySelector('ion-content');
+      const frame = modal.shadowRoot?.querySelector('.modal-wrapper')?.getBoundingClientRect();
+      if (!content || !frame || frame.height === 0) continue;
+      const view = content.getBoundingClientRect();
+      const roomLeft = frame.height < window.innerHeight * 0.9 - 2;
+      for (const choice of content.querySelectorAll('[data-testid=radio-row], ion-radio')) {
+        const box = choice.getBoundingClientRect();
+        if (roomLeft && (box.top < view.top - 1 || box.bottom > view.bottom + 1))
+          hidden.push(choice.textContent?.trim() ?? '');
+      }
+    }
+    return hidden;
+  });
 }
 
 async function attach(testInfo: TestInfo, name: string, body: unknown): Promise<void> {
@@ -752,16 +839,24 @@ for (const look of ['md', 'ios'] as const) {
           expectNoFindings(severe.map((f) => `${f.rule} (${f.impact}) at ${f.target}: ${f.summary}`));
         });
 
-        await test.step('every text whole and clear of others, also at twice the font size', async () => {
+        await test.step('every text whole and clear of others, also at one and a half and twice the font size', async () => {
           const normal = await surveyTexts(top, null);
           expect(Object.keys(normal.sizes).length).toBeGreaterThan(0);
-          await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
-          await transitionsDone(page);
-          const large = await surveyTexts(top, normal.sizes);
-          const faults = [
-            ...normal.faults.map((f) => ({ ...f, fault: `${f.fault} at 100%` })),
-            ...large.faults.map((f) => ({ ...f, fault: `${f.fault} at 200%` })),
-          ];
+          const faults = normal.faults.map((f) => ({ ...f, fault: `${f.fault} at 100%` }));
+          for (const scale of [1.5, 2]) {
+            const size = `${scale * 100}%`;
+            await page.evaluate((s) => (document.documentElement.style.fontSize = s), size);
+            await transitionsDone(page);
+            const large = await surveyTexts(top, normal.sizes, scale);
+            faults.push(...large.faults.map((f) => ({ ...f, fault: `${f.fault} at ${size}` })));
+            faults.push(
+              ...(await choicesHidden(page)).map((text) => ({
+                fault: `scrolled away at ${size}`,
+                text,
+                where: 'in its picker',
+              })),
+            );
+          }
           await attach(testInfo, 'text', faults);
           if (faults.length > 0) {
             const path = testInfo.outputPath('at-200.png');
