@@ -868,6 +868,53 @@ for (const look of ['md', 'ios'] as const) {
       });
     }
 
+    test('at twice the text size a setting row stacks its value under its label, both at the start', async ({
+      app: page,
+      lab,
+    }) => {
+      const top = await bringUp(page, lab, look, screenNamed('settings page with values'));
+      await transitionsDone(page);
+      const rows = top.getByTestId('setting-row');
+      const layout = () =>
+        rows.evaluateAll((items) =>
+          items.map((item) => {
+            const label = item.querySelector('[data-testid=row-label] span')!.getBoundingClientRect();
+            const value = item.querySelector('[data-testid=row-value]')!.getBoundingClientRect();
+            return { below: value.top >= label.bottom - 1, sameStart: Math.abs(value.left - label.left) < 2 };
+          }),
+        );
+      // Side by side at the usual size...
+      expect((await layout()).every((r) => !r.below)).toBe(true);
+      await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+      await transitionsDone(page);
+      // ...stacked at the large one.
+      const stacked = await layout();
+      expect(stacked.length).toBeGreaterThan(3);
+      expect(stacked.every((r) => r.below && r.sameStart)).toBe(true);
+    });
+
+    test("at twice the text size a stepper's value stands whole and clear of its buttons", async ({
+      app: page,
+      lab,
+    }) => {
+      await bringUp(page, lab, look, screenNamed('time stepper editor'));
+      await transitionsDone(page);
+      await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+      await transitionsDone(page);
+      const text = page.getByTestId('stepper-text');
+      await expect(text).toBeVisible();
+      const boxes = await Promise.all(
+        [text, page.getByTestId('stepper-minus'), page.getByTestId('stepper-plus')].map((l) =>
+          l.boundingBox(),
+        ),
+      );
+      const [value, minus, plus] = boxes.map((b) => b!);
+      const meet = (a: typeof value, b: typeof value) =>
+        a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+      expect(meet(value, minus) || meet(value, plus)).toBe(false);
+      expect(await text.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
+    });
+
     for (const dialog of dialogs) {
       test(`${dialog.screen}: one named dialog holds it all, the page below is out of reach till it closes`, async ({
         app: page,
