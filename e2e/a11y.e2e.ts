@@ -915,6 +915,29 @@ for (const look of ['md', 'ios'] as const) {
       expect(await text.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
     });
 
+    test('at twice the text size a running firmware update keeps its status and progress on screen', async ({
+      app: page,
+      lab,
+    }) => {
+      await bringUp(page, lab, look, screenNamed('Sensor firmware update page'));
+      await transitionsDone(page);
+      await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+      await transitionsDone(page);
+      // The first chunk is never answered: the update stays running.
+      let sent = false;
+      await page.route('**/lab/device/firmware', () => void (sent = true));
+      await page.getByTestId('update').click();
+      await expect.poll(() => sent).toBe(true);
+      const footer = page.getByTestId('tempsensor-setup-firmware').locator('ion-footer');
+      for (const id of ['firmware-status', 'firmware-progress'])
+        await expect
+          .poll(async () => {
+            const [row, bar] = [await page.getByTestId(id).boundingBox(), await footer.boundingBox()];
+            return row !== null && bar !== null && row.y >= 0 && row.y + row.height <= bar.y + 1;
+          }, id)
+          .toBe(true);
+    });
+
     for (const dialog of dialogs) {
       test(`${dialog.screen}: one named dialog holds it all, the page below is out of reach till it closes`, async ({
         app: page,
