@@ -719,6 +719,12 @@ async function choicesHidden(page: Page): Promise<string[]> {
   });
 }
 
+/** The page at a root text size ("150%"), once its transitions have settled. */
+async function atTextSize(page: Page, size: string): Promise<void> {
+  await page.evaluate((s) => (document.documentElement.style.fontSize = s), size);
+  await transitionsDone(page);
+}
+
 async function attach(testInfo: TestInfo, name: string, body: unknown): Promise<void> {
   await testInfo.attach(name, { body: JSON.stringify(body, null, 2), contentType: 'application/json' });
 }
@@ -845,8 +851,7 @@ for (const look of ['md', 'ios'] as const) {
           const faults = normal.faults.map((f) => ({ ...f, fault: `${f.fault} at 100%` }));
           for (const scale of [1.5, 2]) {
             const size = `${scale * 100}%`;
-            await page.evaluate((s) => (document.documentElement.style.fontSize = s), size);
-            await transitionsDone(page);
+            await atTextSize(page, size);
             const large = await surveyTexts(top, normal.sizes, scale);
             faults.push(...large.faults.map((f) => ({ ...f, fault: `${f.fault} at ${size}` })));
             faults.push(
@@ -885,8 +890,7 @@ for (const look of ['md', 'ios'] as const) {
         );
       // Side by side at the usual size...
       expect((await layout()).every((r) => !r.below)).toBe(true);
-      await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
-      await transitionsDone(page);
+      await atTextSize(page, '200%');
       // ...stacked at the large one.
       const stacked = await layout();
       expect(stacked.length).toBeGreaterThan(3);
@@ -899,8 +903,7 @@ for (const look of ['md', 'ios'] as const) {
     }) => {
       await bringUp(page, lab, look, screenNamed('time stepper editor'));
       await transitionsDone(page);
-      await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
-      await transitionsDone(page);
+      await atTextSize(page, '200%');
       const text = page.getByTestId('stepper-text');
       await expect(text).toBeVisible();
       const boxes = await Promise.all(
@@ -921,8 +924,7 @@ for (const look of ['md', 'ios'] as const) {
     }) => {
       await bringUp(page, lab, look, screenNamed('Sensor firmware update page'));
       await transitionsDone(page);
-      await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
-      await transitionsDone(page);
+      await atTextSize(page, '200%');
       // The first chunk is never answered: the update stays running.
       let sent = false;
       await page.route('**/lab/device/firmware', () => void (sent = true));
@@ -986,8 +988,7 @@ for (const look of ['md', 'ios'] as const) {
         const top = await bringUp(page, lab, look, screenNamed(name));
         await transitionsDone(page);
         for (const size of ['100%', '200%']) {
-          await page.evaluate((s) => (document.documentElement.style.fontSize = s), size);
-          await transitionsDone(page);
+          await atTextSize(page, size);
           const layout = await top.locator('ion-header ion-toolbar').evaluate((toolbar) => {
             const box = (el: Element | Range | null) => {
               const r = el?.getBoundingClientRect();

@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue';
 import type { AppContext } from '../shell/context';
 import type { ProfileRecord } from './profileRecord';
 import { updateProfiles } from './profileStore';
+import { showFailure } from './profileMessages';
 import { profileRow, type ProfileRow } from './OrlinConfigProfilesController';
 
 const IMPORT_FAILURE = 'Sorry, something went wrong and we were unable to import these profiles. ';
@@ -52,7 +53,7 @@ export class ImportProfilesController {
         profiles.push(...adding);
       });
       if (!written.ok) {
-        this.app.showAlertDialog('Error', IMPORT_FAILURE + written.error.words, written.error.detail);
+        showFailure(this.app, IMPORT_FAILURE, written.error);
         return;
       }
       await this.app.pages.reset('orlin-config-profiles');

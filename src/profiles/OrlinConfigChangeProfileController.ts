@@ -1,6 +1,6 @@
 import { computed } from 'vue';
 import type { SettingsContext } from '../shell/context';
-import { STORE_FAILURE_SENTENCES } from './profileMessages';
+import { showFailure, STORE_FAILURE_SENTENCES } from './profileMessages';
 import { modelLabel } from './modelLabels';
 import { profileGone, updateProfiles } from './profileStore';
 import { isObject } from './storedList';
@@ -43,8 +43,7 @@ export class OrlinConfigChangeProfileController {
         return undefined;
       });
       if (!written.ok) {
-        const why = written.error;
-        this.app.showAlertDialog('Error', STORE_FAILURE_SENTENCES.deleteProfile + why.words, why.detail);
+        showFailure(this.app, STORE_FAILURE_SENTENCES.deleteProfile, written.error);
         return;
       }
       await this.backToProfiles();

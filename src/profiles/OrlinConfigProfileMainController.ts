@@ -1,10 +1,10 @@
 import { computed } from 'vue';
 import type { SettingsContext } from '../shell/context';
 import { validateEntireSchedule } from '../settings/validation';
-import { CANCEL_QUESTION, STORE_FAILURE_SENTENCES } from './profileMessages';
+import { CANCEL_QUESTION, showFailure, STORE_FAILURE_SENTENCES } from './profileMessages';
 import { modelLabel } from './modelLabels';
 import { buildRecord, DEFAULT_PROFILE_NAME, loadRecord, sameRecord } from './profileRecord';
-import { profileAt, profileGone, readProfiles, updateProfiles, type StoreFailure } from './profileStore';
+import { profileAt, profileGone, readProfiles, updateProfiles } from './profileStore';
 import { menuRowShown, PROFILE_MENU, type ProfileMenuRow } from './profileMenu';
 import { cleanProfileName } from './profileName';
 
@@ -74,7 +74,7 @@ export class OrlinConfigProfileMainController {
         else profiles.push(record);
       });
       if (!written.ok) {
-        this.storeFailed(STORE_FAILURE_SENTENCES.saveSettings, written.error);
+        showFailure(this.app, STORE_FAILURE_SENTENCES.saveSettings, written.error);
         return;
       }
       await this.app.pages.reset('orlin-config-profiles');
@@ -91,7 +91,7 @@ export class OrlinConfigProfileMainController {
       }
       const read = await readProfiles(this.app.platform.store);
       if (!read.ok) {
-        this.storeFailed(STORE_FAILURE_SENTENCES.promptCancelWithoutSave, read.error);
+        showFailure(this.app, STORE_FAILURE_SENTENCES.promptCancelWithoutSave, read.error);
         return;
       }
       const unchanged = sameRecord(profileAt(read.value, config.profileId), buildRecord(config));
@@ -108,16 +108,13 @@ export class OrlinConfigProfileMainController {
       const record = read.ok ? profileAt(read.value, config.profileId) : undefined;
       if (record !== undefined) loadRecord(config, record);
       else
-        this.storeFailed(
+        showFailure(
+          this.app,
           STORE_FAILURE_SENTENCES.cancelWithoutSave,
           read.ok ? profileGone(config.profileId) : read.error,
         );
     }
     await this.app.pages.pop();
-  }
-
-  private storeFailed(sentence: string, why: StoreFailure): void {
-    this.app.showAlertDialog('Error', sentence + why.words, why.detail);
   }
 
   private ask(title: string): Promise<0 | 1> {

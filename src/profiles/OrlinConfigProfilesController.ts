@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { Brand } from '../shell/brand';
 import type { SettingsContext } from '../shell/context';
 import { resetToDefaults } from '../settings/config';
-import { describeFailure, STORE_FAILURE_SENTENCES, TRY_AGAIN } from './profileMessages';
+import { describeFailure, showFailure, STORE_FAILURE_SENTENCES, TRY_AGAIN } from './profileMessages';
 import { loadRecord, sameRecord, type ProfileRecord } from './profileRecord';
 import { readProfiles, readProfilesText, startProfilesOver } from './profileStore';
 import { modelLabel } from './modelLabels';
@@ -79,7 +79,7 @@ export class OrlinConfigProfilesController {
       this.state.configProfiles = [];
       this.state.unreadable = 0;
       this.state.trouble = read.error.kind === 'damaged' ? 'damaged' : 'unavailable';
-      this.app.showAlertDialog('Error', STORE_FAILURE_SENTENCES.list + read.error.words, read.error.detail);
+      showFailure(this.app, STORE_FAILURE_SENTENCES.list, read.error);
     }
     this.state.loaded = true;
   }
@@ -181,7 +181,7 @@ export class OrlinConfigProfilesController {
   async saveDamagedData(): Promise<void> {
     const text = await readProfilesText(this.app.platform.store);
     if (!text.ok) {
-      this.app.showAlertDialog('Error', TRANSFER_SENTENCES.damaged + text.error.words, text.error.detail);
+      showFailure(this.app, TRANSFER_SENTENCES.damaged, text.error);
       return;
     }
     if (text.value === null) return;
@@ -206,8 +206,7 @@ export class OrlinConfigProfilesController {
       if (answer !== 1) return;
       const started = await startProfilesOver(this.app.platform.store, this.app.platform.now());
       if (!started.ok) {
-        const why = started.error;
-        this.app.showAlertDialog('Error', STORE_FAILURE_SENTENCES.startOver + why.words, why.detail);
+        showFailure(this.app, STORE_FAILURE_SENTENCES.startOver, started.error);
         return;
       }
       await this.load();

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../shell/context';
 import { modelLabel } from './modelLabels';
+import { showFailure } from './profileMessages';
 import { entryTime, fieldText, readWorkRecord, workRecordCsv, type WorkEntry } from './workRecord';
 
 const WORK_RECORD_SENTENCES = {
@@ -36,7 +37,7 @@ export class WorkRecordController {
     if (read.ok) this.state.entries = read.value.readable.map(({ entry }) => entry);
     else {
       this.state.readable = false;
-      this.app.showAlertDialog('Error', WORK_RECORD_SENTENCES.read + read.error.words, read.error.detail);
+      showFailure(this.app, WORK_RECORD_SENTENCES.read, read.error);
     }
     this.state.loaded = true;
   }

@@ -1,3 +1,5 @@
+import type { Notices } from '../shell/context';
+
 /** What the profile screens say when reading or writing the stored profiles fails. */
 export const STORE_FAILURE_SENTENCES = {
   list: 'Sorry, something went wrong and we were unable to read your saved profiles. ',
@@ -13,6 +15,18 @@ export const STORE_FAILURE_SENTENCES = {
 export const TRY_AGAIN = 'Please try again. If it fails again, restart the app.';
 
 export const CANCEL_QUESTION = 'Are you sure you want exit without saving this profile?';
+
+/**
+ * A failure the user can act on, as an error alert: the screen's own sentence, then what to do, and
+ * the cause behind "Details".
+ */
+export function showFailure(
+  notices: Notices,
+  sentence: string,
+  why: { words: string; detail: string },
+): void {
+  notices.showAlertDialog('Error', sentence + why.words, why.detail);
+}
 
 /** The description of anything thrown, for the end of an alert's text. */
 export function describeFailure(err: unknown): string {
