@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import type { Brand } from '../shell/brand';
 import type { SettingsContext } from '../shell/context';
 import { resetToDefaults } from '../settings/config';
@@ -57,7 +57,10 @@ export const unreadableText = (count: number): string =>
  */
 export class OrlinConfigProfilesController {
   readonly state = reactive({
-    /** The readable profiles, each with its position in the stored list. */
+    /**
+     * The readable profiles, each with its position in the stored list. The list is replaced whole,
+     * never changed in place, so its thousand entries need not each be made reactive.
+     */
     configProfiles: [] as Array<{ position: number; entry: ProfileRecord }>,
     unreadable: 0,
     trouble: null as ListTrouble,
@@ -72,7 +75,7 @@ export class OrlinConfigProfilesController {
   async load(): Promise<void> {
     const read = await readProfiles(this.app.platform.store);
     if (read.ok) {
-      this.state.configProfiles = read.value.readable;
+      this.state.configProfiles = markRaw(read.value.readable);
       this.state.unreadable = read.value.unreadable;
       this.state.trouble = null;
     } else {
