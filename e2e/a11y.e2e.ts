@@ -655,6 +655,39 @@ async function surveyTexts(
         drawn.push({ text, where, boxes, element: el });
       }
 
+      // An empty field's placeholder is drawn by the browser, out of the tree's reach: it is laid out
+      // again in a box of the field's font, width and wrapping, and must fit the field's own box.
+      for (const field of root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')) {
+        if (field.value !== '' || field.placeholder.trim() === '' || field.getClientRects().length === 0)
+          continue;
+        const s = getComputedStyle(field);
+        if (s.visibility !== 'visible' || Number(s.opacity) === 0) continue;
+        const hint = getComputedStyle(field, '::placeholder');
+        const width = field.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
+        const height = field.clientHeight - parseFloat(s.paddingTop) - parseFloat(s.paddingBottom);
+        const probe = document.createElement('div');
+        Object.assign(probe.style, {
+          position: 'fixed',
+          visibility: 'hidden',
+          width: `${width}px`,
+          font: s.font,
+          letterSpacing: s.letterSpacing,
+          lineHeight: s.lineHeight,
+          whiteSpace: hint.whiteSpace,
+          overflowWrap: hint.overflowWrap,
+        });
+        probe.textContent = field.placeholder;
+        document.body.append(probe);
+        const fits = probe.scrollWidth <= width + 1 && probe.scrollHeight <= height + 1;
+        probe.remove();
+        if (!fits)
+          faults.push({
+            fault: 'cut',
+            text: field.placeholder,
+            where: `${describe(field)}, its placeholder`,
+          });
+      }
+
       const core = (b: Box): Box => {
         const h = (b.bottom - b.top) / 4;
         return { left: b.left + 1, right: b.right - 1, top: b.top + h, bottom: b.bottom - h };
