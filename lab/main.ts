@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs, readScenarioFile } from './args';
 import { startLab } from './server';
+import { LAB_TEAM_DATABASE } from '../src/platform/labContract';
 
 /** The lab's own build by default; `--app dist` serves the shipped one. */
 const DEFAULT_APP = 'dist-lab';
@@ -16,6 +17,10 @@ try {
   console.log(`Configurator lab running at ${lab.url}/ (the lab panel, with the app beside it)`);
   console.log(`  the app alone: ${lab.url}/app/ (${distDir})`);
   console.log(`  scenario: ${lab.world.name}`);
+  if (lab.team)
+    console.log(
+      `  team server: ${lab.team.address}, database "${LAB_TEAM_DATABASE}" (its users: lab/README.md, "The team server")`,
+    );
   console.log('Press Ctrl+C to stop.');
 } catch (err) {
   console.error(err instanceof Error ? err.message : String(err));

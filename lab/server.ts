@@ -7,10 +7,13 @@ import { deviceRoute, DEVICE_PREFIX } from './http/deviceRoutes';
 import { LabGuard } from './http/guard';
 import { phoneRoute, withPhone } from './http/phoneRoutes';
 import { serveStatic } from './http/static';
+import { teamRoute, TEAM_API } from './http/teamRoutes';
 import { panelRoute } from './panel/serve';
 import { readScenario } from './world/scenario';
 import { listScenarios } from './world/scenarioList';
 import { World, type DeviceFactory } from './world/world';
+import { TeamServer, type TeamOptions } from './team/teamServer';
+import { LAB_TEAM } from '../src/platform/labContract';
 
 export interface LabOptions {
   port?: number;
@@ -22,12 +25,22 @@ export interface LabOptions {
   scenario?: unknown;
   /** Builds the simulated devices; tests may give their own. */
   makeDevice?: DeviceFactory;
+  /** The team server under /team, on unless false. */
+  team?: false | TeamOptions;
+}
+
+export interface LabTeam {
+  /** The team server's address, as the app is given it: the lab's origin and the team path. */
+  address: string;
+  server: TeamServer;
 }
 
 export interface RunningLab {
   url: string;
   /** The simulated world, for tests that look at it or change it directly. */
   world: World;
+  /** Null when the lab was started without it. */
+  team: LabTeam | null;
   close(): Promise<void>;
 }
 
@@ -50,11 +63,24 @@ function pathOf(req: IncomingMessage): string | null {
   return path;
 }
 
-async function route(world: World, distDir: string, req: IncomingMessage, res: ServerResponse) {
+/** The request's query, "?…", or "" without one. */
+const searchOf = (req: IncomingMessage): string => new URL(`http://lab${req.url ?? ''}`).search;
+
+async function route(
+  world: World,
+  team: TeamServer | null,
+  distDir: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+) {
   const path = pathOf(req);
   if (path === null) return sendError(res, 400, 'the request path is not a well-encoded path');
+  // The team server reads its own bodies, as a stream, to the same limit.
+  if (team && (path === LAB_TEAM || path.startsWith(`${LAB_TEAM}/`)))
+    return team.handle(req, res, (path.slice(LAB_TEAM.length) || '/') + searchOf(req));
   // Every route's body is held to the limit, also where the route has no use for it.
   await readBody(req);
+  if (path === TEAM_API || path.startsWith(`${TEAM_API}/`)) return teamRoute(team, req, res, path);
   if (path === DEVICE_PREFIX || path.startsWith(`${DEVICE_PREFIX}/`))
     return deviceRoute(world, req, res, path);
   if (path.startsWith('/lab/phone') && (await phoneRoute(world, req, res, path))) return;
@@ -86,6 +112,8 @@ export async function startLab(options: LabOptions = {}): Promise<RunningLab> {
   if (!LOOPBACK.has(host)) throw new Error(`the lab listens on loopback only, not on ${host}`);
   const makeDevice = options.makeDevice ?? (await defaultDevices());
   const world = new World(makeDevice, readScenario(options.scenario));
+  const team =
+    options.team === false ? null : await TeamServer.start(options.team, () => phoneOnDevice(world));
   const guard = new LabGuard(() => server.address() as AddressInfo);
   const server = createServer((req, res) => {
     // No connection serves a second request. A browser resends a request whose kept-alive connection
@@ -98,24 +126,39 @@ export async function startLab(options: LabOptions = {}): Promise<RunningLab> {
       req.resume();
       return sendError(res, refused.status, refused.message);
     }
-    route(world, distDir, req, res).catch((err: unknown) => {
+    route(world, team, distDir, req, res).catch((err: unknown) => {
       if (res.headersSent) res.destroy();
       else if (err instanceof BodyTooLarge) sendError(res, 413, err.message);
       else sendError(res, 500, err instanceof Error ? err.message : String(err));
     });
   });
-  await new Promise<void>((ok, bad) => {
-    server.once('error', bad);
-    server.listen(options.port ?? 4173, host, () => ok());
-  });
+  try {
+    await new Promise<void>((ok, bad) => {
+      server.once('error', bad);
+      server.listen(options.port ?? 4173, host, () => ok());
+    });
+  } catch (err) {
+    await team?.close();
+    throw err;
+  }
   const { port } = server.address() as AddressInfo;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   return {
-    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+    url,
     world,
-    close: () =>
-      new Promise((ok) => {
+    team: team && { address: url + LAB_TEAM, server: team },
+    close: async () => {
+      await new Promise<void>((ok) => {
         server.close(() => ok());
         server.closeAllConnections();
-      }),
+      });
+      await team?.close();
+    },
   };
+}
+
+/** The phone is on the access point of one of the world's devices. */
+function phoneOnDevice(world: World): boolean {
+  const { current } = world.phone;
+  return current !== null && world.devices.some((d) => d.setup.ssid === current);
 }

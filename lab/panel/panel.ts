@@ -5,6 +5,7 @@ import type { ScenarioEntry } from '../world/scenarioList';
 import type { SensorView } from '../world/sensorView';
 import type { ScheduleView, ThermostatView } from '../world/thermostatView';
 import type { WorldView } from '../world/world';
+import type { TeamView } from '../team/teamServer';
 // The browser loads this one beside the panel's script, so it is named by its file.
 import { maskPassword, maskSecrets } from './secrets.ts';
 
@@ -331,10 +332,57 @@ function scheduleTable(title: string, s: ScheduleView): HTMLElement {
   );
 }
 
+let teamShown = '';
+
+/** The team server: where it is, who may use it, whether it answers, and its documents. */
+function renderTeam(team: TeamView | null): void {
+  const text = JSON.stringify(team);
+  if (text === teamShown) return;
+  teamShown = text;
+  $('team-off').hidden = team !== null;
+  $('team').hidden = team === null;
+  if (!team) return;
+  $('team-address').textContent = team.address;
+  $('team-database').textContent = team.database;
+  $('team-state').textContent = team.online ? 'answering' : 'gone away: every request is dropped';
+  $('team-users').textContent = team.users.join(', ');
+  $('team-others').textContent = `(${team.otherDatabase.users.join(', ')} on ${team.otherDatabase.database})`;
+  const { total, whilePhoneOnDevice } = team.requests;
+  $('team-requests').textContent =
+    `${total} requests since the last reset, ${whilePhoneOnDevice} of them while the phone was on a device`;
+  const rows = team.docs.map((d) => {
+    const [generation, hash] = d.rev.split('-');
+    return h(
+      'tr',
+      {},
+      cell('td', d.deleted ? `${d.id} (deleted)` : d.id),
+      cell('td', d.kind ?? ''),
+      cell('td', d.name ?? ''),
+      cell('td', d.changedBy ?? d.installer ?? ''),
+      cell('td', `${generation}-${hash?.slice(0, 8) ?? ''}`, { title: d.rev }),
+      cell('td', d.conflicts > 0 ? String(d.conflicts) : ''),
+    );
+  });
+  $('team-docs')
+    .querySelector('tbody')!
+    .replaceChildren(...rows);
+}
+
+async function teamCall(path: string): Promise<void> {
+  const res = await fetch(`/lab/api/team${path}`, { method: 'POST' });
+  if (!res.ok) return showError(`/team${path}: ${res.status}`);
+  renderTeam((await res.json()) as TeamView);
+}
+
 async function refresh(): Promise<void> {
   try {
-    const res = await fetch('/lab/api/world', { cache: 'no-store' });
-    if (res.ok) render((await res.json()) as WorldView);
+    const [world, team] = await Promise.all([
+      fetch('/lab/api/world', { cache: 'no-store' }),
+      fetch('/lab/api/team', { cache: 'no-store' }),
+    ]);
+    if (world.ok) render((await world.json()) as WorldView);
+    if (team.ok) renderTeam((await team.json()) as TeamView);
+    else if (team.status === 404) renderTeam(null);
   } catch {
     showError('The lab server does not answer.');
   }
@@ -419,6 +467,9 @@ function wire(): void {
   };
   $('leave').onclick = () => void call('/phone/leave');
   $('reload-app').onclick = reloadApp;
+  $('team-offline').onclick = () => void teamCall('/offline');
+  $('team-online').onclick = () => void teamCall('/online');
+  $('team-reset').onclick = () => void teamCall('/reset');
   $('reset-default').onclick = () => void reset(undefined);
   $('scenario-list').onchange = showPicked;
   $('load-scenario').onclick = async () => {

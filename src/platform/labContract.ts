@@ -18,3 +18,10 @@ export interface LabPhoneState extends LabPhoneSystem {
   wifiOn: boolean;
   currentSsid: string | null;
 }
+
+/**
+ * The lab's team server: a CouchDB-compatible server on the lab's own origin under this path, with one
+ * company database, for the team library to sync with and no set-up.
+ */
+export const LAB_TEAM = '/team';
+export const LAB_TEAM_DATABASE = 'company';
