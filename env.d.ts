@@ -13,3 +13,7 @@ declare module 'virtual:message-schemas' {
   const compiled: import('./src/link/messageSets').CompiledSchemas;
   export default compiled;
 }
+declare module 'pouchdb-browser' {
+  const PouchDB: import('./src/team/pouch').PouchStatic;
+  export default PouchDB;
+}

@@ -14,7 +14,7 @@ const elements = [
   { type: 'img', pattern: 'src/img' },
   { type: 'shell', pattern: 'src/shell' },
   { type: 'wizard', pattern: 'src/wizard' },
-  { type: 'feature', pattern: 'src/{netsetup,sensor,writer,profiles}', capture: ['feature'] },
+  { type: 'feature', pattern: 'src/{netsetup,sensor,writer,profiles,team}', capture: ['feature'] },
   { type: 'unplaced', pattern: 'src/*' },
   { type: 'lab', pattern: 'lab' },
   { type: 'test-helpers', pattern: 'test' },
@@ -100,7 +100,7 @@ const policies = [
   ...layer(
     'feature',
     ['wizard', 'shell', 'ui', 'link', 'platform', 'scale', 'settings', 'img'],
-    'A feature builds on the shared layers: netsetup, sensor, writer and profiles import only wizard, shell, ui, link, platform, scale, settings and img',
+    'A feature builds on the shared layers: netsetup, sensor, writer, profiles and team import only wizard, shell, ui, link, platform, scale, settings and img',
   ),
   // Features load apart, each when its first page opens, and a build may leave one out: a value of one
   // feature inside another would drag it along. A type costs nothing at run time.

@@ -16,6 +16,7 @@ import { performance } from 'node:perf_hooks';
 import { startLab } from '../lab/server';
 import { loadMessageSets } from '../scripts/nodeSchemaTexts';
 import type { HttpClient } from '../src/platform/http';
+import { memorySecrets } from '../src/platform/secrets';
 import type { Platform } from '../src/platform/platform';
 import { DEVICE_REQUEST, WebHttp } from '../src/platform/web/webHttp';
 import {
@@ -83,6 +84,8 @@ export async function benchFirmware(rounds: number): Promise<FirmwareResult> {
     const platform = (http: HttpClient): Platform => ({
       http,
       deviceBaseUrl,
+      secrets: memorySecrets(),
+      serverFetch: fetch,
       timers: {
         after(ms, fn) {
           const id = setTimeout(fn, ms);

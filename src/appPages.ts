@@ -3,11 +3,14 @@
 import { netsetupPages } from './netsetup/pages';
 import { profilesPages } from './profiles/pages';
 import { sensorPages } from './sensor/pages';
+import { teamPages } from './team/pages';
+import type { TeamLibrary, TeamSource } from './team/teamLibrary';
 import type { SettingsSource } from './shell/context';
 import type { DevicePages } from './shell/MainPageController';
 import type { PageTable } from './shell/pageRegistry';
 import { shellPages } from './shell/shellPages';
 import { writerPages } from './writer/pages';
+import type { RecordWrite } from './writer/OrlinConfigWritePage123Controller';
 import { wizardPages } from './wizard/pages';
 
 import type { ConfigModel } from './settings/types';
@@ -18,14 +21,38 @@ let settings: Promise<ConfigModel> | undefined;
 const loadSettings: SettingsSource = () =>
   (settings ??= import('./settings/config').then((m) => m.createConfig()));
 
+// The team library, made on first use; PouchDB loads with it only once a connection is made.
+let team: Promise<TeamLibrary> | undefined;
+export const loadTeam: TeamSource = (platform) =>
+  (team ??= import('./team/teamLibrary').then((m) =>
+    m.createTeamLibrary(platform, () => import('pouchdb-browser').then((p) => p.default)),
+  ));
+/** The team library if this run has made it, without making it. */
+export const teamIfMade = (): Promise<TeamLibrary> | undefined => team;
+
+/**
+ * A write is kept in the phone's work record, and also in the team's when the team library is
+ * connected. The team's copy waits in its local database until a sync: the write never waits on it.
+ */
+function withTeamRecord(append: RecordWrite): RecordWrite {
+  return async (store, entry) => {
+    const kept = await append(store, entry);
+    void team?.then((library) => (library.connected ? library.appendWork({ ...entry }) : undefined));
+    return kept;
+  };
+}
+
 /** Every page of the app by name. */
 export const appPages = {
   ...shellPages,
   ...wizardPages,
   ...netsetupPages,
   ...sensorPages,
-  ...profilesPages(loadSettings),
-  ...writerPages(loadSettings, () => import('./profiles/workRecord').then((m) => m.appendWorkEntry)),
+  ...profilesPages(loadSettings, loadTeam),
+  ...teamPages(loadTeam),
+  ...writerPages(loadSettings, () =>
+    import('./profiles/workRecord').then((m) => withTeamRecord(m.appendWorkEntry)),
+  ),
 } satisfies PageTable;
 
 declare module './shell/pageRegistry' {

@@ -4,7 +4,8 @@ import { brand } from './shell/brand';
 import { calora } from './scale/calora';
 import type { AppController } from './shell/AppController';
 import { startShell } from './shell/startup';
-import { appPages, devicePages } from './appPages';
+import { appPages, devicePages, loadTeam, teamIfMade } from './appPages';
+import { TEAM_SETTINGS_KEY } from './team/teamKey';
 import { choosePlatform } from './platform/choosePlatform';
 import { createWebPlatform } from './platform/web/webPlatform';
 
@@ -36,6 +37,12 @@ void choosePlatform(window, () => createWebPlatform(__APP_VERSION__), phonePlatf
       pages: appPages,
       devicePages,
       mountOn: '#app',
+      // The team library syncs again whenever the main screen shows, once it is there.
+      mainScreenShown: () => void teamIfMade()?.then((team) => team.syncNow()),
     });
+    // A team library kept from an earlier run starts syncing once the main screen is up; with none,
+    // nothing of it loads.
+    if (await platform.store.get(TEAM_SETTINGS_KEY).catch(() => null))
+      void loadTeam(platform).then((team) => team.resume());
   },
 );

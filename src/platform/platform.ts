@@ -3,6 +3,7 @@ import type { HttpClient } from './http';
 import type { PlatformInfo } from './identity';
 import type { BackButton, KeyboardControl } from './keyboard';
 import type { FileSharing } from './sharing';
+import type { SecretStore } from './secrets';
 import type { KeyValueStore } from './store';
 import type { Timers } from './timers';
 import type { WifiControl } from './wifi';
@@ -14,6 +15,15 @@ export interface Platform {
   deviceBaseUrl: string;
   wifi: WifiControl;
   store: KeyValueStore;
+  /** Secrets, kept apart from the store and never in it. */
+  secrets: SecretStore;
+  /**
+   * HTTP to servers beyond the phone (the team library), as the web view's `fetch` with its cookies;
+   * device requests never go this way.
+   */
+  serverFetch: typeof fetch;
+  /** A team server this platform comes with, offered when the team library is set up (the lab's). */
+  teamServer?: { address: string; database: string };
   timers: Timers;
   /** The time of day, as milliseconds since 1970 (UTC). */
   now(): number;

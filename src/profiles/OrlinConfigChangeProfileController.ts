@@ -1,17 +1,86 @@
-import { computed } from 'vue';
+import { computed, shallowRef } from 'vue';
+import type { TeamLibrary, TeamSource } from '../team/teamLibrary';
+import { buildRecord } from './profileRecord';
 import type { SettingsContext } from '../shell/context';
 import { showFailure, STORE_FAILURE_SENTENCES } from './profileMessages';
 import { modelLabel } from './modelLabels';
 import { profileGone, updateProfiles } from './profileStore';
 import { isObject } from './storedList';
 
+const COPY_FAILURE = 'Sorry, something went wrong and we were unable to copy this profile to My Profiles. ';
+const SHARE_FAILURE =
+  'Sorry, something went wrong and we were unable to share this profile to the team. Please try again.';
+
 /** A saved profile: send it to a thermostat, edit it or delete it. */
 export class OrlinConfigChangeProfileController {
   readonly title = computed(() => this.app.config.profileName ?? '');
   readonly heading = computed(() => `Thermostat ${modelLabel(this.app.brand, this.app.config.model)}`);
+  /** The open profile is one of the team's: it is copied to the phone's own, never deleted here. */
+  readonly isTeam = computed(() => this.app.config.teamProfile !== null);
+  /** The team library, when it is connected: a profile of the phone's own may be shared to it. */
+  readonly library = shallowRef<TeamLibrary | null>(null);
+  readonly canShare = computed(() => !this.isTeam.value && this.library.value?.state.settings != null);
+  /** The open team profile was changed by two people apart: a version is to be chosen. */
+  readonly conflicted = shallowRef(false);
   private deleting = false;
 
-  constructor(private readonly app: SettingsContext) {}
+  constructor(
+    private readonly app: SettingsContext,
+    private readonly team?: TeamSource,
+  ) {}
+
+  async load(): Promise<void> {
+    if (!this.team) return;
+    const library = await this.team(this.app.platform);
+    this.library.value = library;
+    const id = this.app.config.teamProfile?.id;
+    const versions = id ? await library.conflictVersions(id).catch(() => null) : null;
+    this.conflicted.value = (versions?.losers.length ?? 0) > 0;
+  }
+
+  chooseVersion(): Promise<void> {
+    return this.app.pages.push('orlin-config-teamconflict');
+  }
+
+  /** The open team profile, as the team holds it, becomes one of the phone's own as well. */
+  async copyToMine(): Promise<void> {
+    const team = this.app.config.teamProfile;
+    if (!team || this.deleting) return;
+    this.deleting = true;
+    try {
+      const written = await updateProfiles(this.app.platform.store, (profiles) => {
+        profiles.push(team.record);
+      });
+      if (!written.ok) {
+        showFailure(this.app, COPY_FAILURE, written.error);
+        return;
+      }
+      this.app.showAlertDialog('Copy to My Profiles', `"${this.title.value}" is now in My Profiles too.`);
+    } finally {
+      this.deleting = false;
+    }
+  }
+
+  /** The open profile of the phone's own goes to the team library as a new team profile. */
+  async shareToTeam(): Promise<void> {
+    const library = this.library.value;
+    if (!library || this.deleting) return;
+    this.deleting = true;
+    try {
+      const shared = await library.saveProfile(buildRecord(this.app.config));
+      if (!shared.ok) {
+        const detail = shared.error.kind === 'failed' ? shared.error.detail : undefined;
+        this.app.showAlertDialog('Error', SHARE_FAILURE, detail);
+        return;
+      }
+      this.app.showAlertDialog(
+        'Share to Team',
+        `"${this.title.value}" is now in Team Profiles, and goes to the other installers with the next sync. It stays in My Profiles too.`,
+      );
+    } finally {
+      this.deleting = false;
+    }
+  }
 
   /** Back to the list, created anew so a renamed profile shows its new name. */
   backToProfiles(): Promise<void> {

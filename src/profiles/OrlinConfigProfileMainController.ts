@@ -1,4 +1,5 @@
 import { computed } from 'vue';
+import type { TeamSource } from '../team/teamLibrary';
 import type { SettingsContext } from '../shell/context';
 import { validateEntireSchedule } from '../settings/validation';
 import { CANCEL_QUESTION, showFailure, STORE_FAILURE_SENTENCES } from './profileMessages';
@@ -8,13 +9,16 @@ import { profileAt, profileGone, readProfiles, updateProfiles } from './profileS
 import { menuRowShown, PROFILE_MENU, type ProfileMenuRow } from './profileMenu';
 import { cleanProfileName } from './profileName';
 
+const TEAM_SAVE_FAILURE =
+  'Sorry, something went wrong and we were unable to save this profile to the team library. Please try again.';
+
 export interface MenuRowView extends ProfileMenuRow {
   invalid: boolean;
 }
 
 /** Creating or editing a profile: its name, its model, the settings menu, Save and Cancel. */
 export class OrlinConfigProfileMainController {
-  readonly isNew = computed(() => this.app.config.profileId === -1);
+  readonly isNew = computed(() => this.app.config.profileId === -1 && this.app.config.teamProfile === null);
   readonly title = computed(() => (this.isNew.value ? 'Create Profile' : 'Edit Profile'));
   readonly nameNote = computed(() =>
     this.isNew.value
@@ -37,7 +41,10 @@ export class OrlinConfigProfileMainController {
   /** Save and Cancel each run to their end before another tap of either counts. */
   private busy = false;
 
-  constructor(private readonly app: SettingsContext) {}
+  constructor(
+    private readonly app: SettingsContext,
+    private readonly team?: TeamSource,
+  ) {}
 
   get config() {
     return this.app.config;
@@ -67,6 +74,10 @@ export class OrlinConfigProfileMainController {
         );
         return;
       }
+      if (config.teamProfile) {
+        await this.saveToTeam(config.teamProfile);
+        return;
+      }
       const written = await updateProfiles(this.app.platform.store, (profiles) => {
         config.profileName = cleanProfileName(config.profileName || DEFAULT_PROFILE_NAME);
         const record = buildRecord(config);
@@ -81,10 +92,31 @@ export class OrlinConfigProfileMainController {
     });
   }
 
+  /** A team profile is saved to the team library, as a new revision of the one it was opened as. */
+  private async saveToTeam(opened: { id: string; rev: string }): Promise<void> {
+    const config = this.app.config;
+    config.profileName = cleanProfileName(config.profileName || DEFAULT_PROFILE_NAME);
+    const library = this.team ? await this.team(this.app.platform) : null;
+    const saved = library
+      ? await library.saveProfile(buildRecord(config), { _id: opened.id, _rev: opened.rev })
+      : null;
+    if (!saved?.ok) {
+      const detail = saved?.error.kind === 'failed' ? saved.error.detail : undefined;
+      this.app.showAlertDialog('Error', TEAM_SAVE_FAILURE, detail);
+      return;
+    }
+    await this.app.pages.reset('orlin-config-profiles');
+  }
+
   /** Leaves at once when nothing changed; otherwise asks first. A new profile always asks. */
   promptCancelWithoutSave(): Promise<void> {
     return this.once(async () => {
       const config = this.app.config;
+      if (config.teamProfile) {
+        if (sameRecord(config.teamProfile.record, buildRecord(config))) await this.app.pages.pop();
+        else if ((await this.ask('Edit Profile')) === 1) await this.cancelWithoutSave();
+        return;
+      }
       if (config.profileId === -1) {
         if ((await this.ask('Create Profile')) === 1) await this.app.pages.pop();
         return;
@@ -103,7 +135,8 @@ export class OrlinConfigProfileMainController {
   /** Puts the stored profile back into the settings model, then leaves. */
   async cancelWithoutSave(): Promise<void> {
     const config = this.app.config;
-    if (config.profileId !== -1) {
+    if (config.teamProfile) loadRecord(config, config.teamProfile.record);
+    else if (config.profileId !== -1) {
       const read = await readProfiles(this.app.platform.store);
       const record = read.ok ? profileAt(read.value, config.profileId) : undefined;
       if (record !== undefined) loadRecord(config, record);

@@ -8,6 +8,8 @@ import { readProfiles, readProfilesText, startProfilesOver } from './profileStor
 import { modelLabel } from './modelLabels';
 import { PROFILE_FILE_TOO_LARGE, profileFileText, readProfileFile, type FileRefusal } from './profileFile';
 import { safeFileName } from '../platform/sharing';
+import type { TeamLibrary, TeamSource } from '../team/teamLibrary';
+import { readTeamProfiles, type TeamRow, type TeamUnreadable } from './teamProfiles';
 
 export interface ProfileRow {
   name: string;
@@ -66,10 +68,60 @@ export class OrlinConfigProfilesController {
     trouble: null as ListTrouble,
     /** Nothing is said about an empty list before the store has answered. */
     loaded: false,
+    /** The team library's profiles, when it is connected; null when it is not. */
+    team: null as { rows: TeamRow[]; unreadable: TeamUnreadable[] } | null,
   });
+  private library: TeamLibrary | null = null;
   private busy = false;
 
-  constructor(private readonly app: SettingsContext) {}
+  constructor(
+    private readonly app: SettingsContext,
+    private readonly team?: TeamSource,
+  ) {}
+
+  /** The team library, once it has been looked for: it loads only when a connection is kept. */
+  async loadTeam(): Promise<TeamLibrary | null> {
+    if (!this.team) return null;
+    this.library ??= await this.team(this.app.platform);
+    await this.readTeam();
+    return this.library;
+  }
+
+  /** Reads the team's profiles again: on opening the list, and whenever a sync brings changes. */
+  async readTeam(): Promise<void> {
+    const library = this.library;
+    if (!library?.connected) {
+      this.state.team = null;
+      return;
+    }
+    const read = readTeamProfiles(this.app.brand, await library.profiles());
+    this.state.team = markRaw(read);
+  }
+
+  /** The team library is connected, so that team profiles are listed and shared. */
+  get teamOn(): boolean {
+    return this.state.team !== null;
+  }
+
+  async selectTeamItem(index: number): Promise<void> {
+    const row = this.state.team?.rows[index];
+    if (!row) return;
+    const config = this.app.config;
+    try {
+      resetToDefaults(config);
+      config.profileId = -1;
+      config.teamProfile = { id: row.id, rev: row.rev, record: row.record };
+      loadRecord(config, row.record);
+    } catch (err) {
+      this.app.showAlertDialog('Error', STORE_FAILURE_SENTENCES.selectItem + TRY_AGAIN, describeFailure(err));
+      return;
+    }
+    await this.app.pages.push('orlin-config-changeprofile');
+  }
+
+  openTeamLibrary(): Promise<void> {
+    return this.app.pages.push('team-library');
+  }
 
   /** Reads the store; a list that cannot be read at all is reported, and nothing is listed. */
   async load(): Promise<void> {
@@ -109,6 +161,7 @@ export class OrlinConfigProfilesController {
     const config = this.app.config;
     config.profileName = '';
     config.profileId = -1;
+    config.teamProfile = null;
     config.model = '5100';
     resetToDefaults(config);
     await this.app.pages.push('orlin-config-profilemain');
@@ -121,6 +174,7 @@ export class OrlinConfigProfilesController {
     try {
       resetToDefaults(config);
       config.profileId = listed.position;
+      config.teamProfile = null;
       loadRecord(config, listed.entry);
     } catch (err) {
       this.app.showAlertDialog('Error', STORE_FAILURE_SENTENCES.selectItem + TRY_AGAIN, describeFailure(err));

@@ -1,4 +1,5 @@
 import type { SettingsSource } from '../shell/context';
+import type { TeamSource } from '../team/teamLibrary';
 import { settingsPage } from '../shell/settingsPage';
 import { withProps, type PageLoader, type PageTable } from '../shell/pageRegistry';
 import { editorPages } from './editors/pages';
@@ -18,6 +19,7 @@ const pages = {
   'orlin-config-changemodel': () => import('./ChangeModelDialog.vue'),
   'orlin-config-import': () => import('./ImportProfilesPage.vue'),
   'orlin-config-workrecord': () => import('./WorkRecordPage.vue'),
+  'orlin-config-teamconflict': () => import('./TeamConflictPage.vue'),
   ...settingsPageTable,
   ...editorPages,
 } satisfies PageTable;
@@ -26,7 +28,18 @@ const pages = {
  * The profile list, the profile pages, every settings page and the value editors: each of them is
  * handed the settings model that the composition root loads.
  */
-export const profilesPages = (settings: SettingsSource) =>
+export const profilesPages = (settings: SettingsSource, team: TeamSource) =>
   Object.fromEntries(
-    Object.entries(pages).map(([name, load]) => [name, settingsPage(load, settings)]),
+    Object.entries(pages).map(([name, load]) => [
+      name,
+      settingsPage(TEAM_PAGES.has(name) ? withProps(load, { team }) : load, settings),
+    ]),
   ) as typeof pages;
+
+/** The pages that show, open or save team profiles are handed the team library's source too. */
+const TEAM_PAGES = new Set([
+  'orlin-config-profiles',
+  'orlin-config-changeprofile',
+  'orlin-config-profilemain',
+  'orlin-config-teamconflict',
+]);

@@ -56,11 +56,14 @@ function checkRecord(
   scratch: ConfigModel,
   item: unknown,
   position: number,
+  source: 'file' | 'team' = 'file',
 ): Result<ProfileRecord, FileRefusal> {
-  if (!isObject(item)) return refused(`${named(position)} of the file is not a profile.`);
+  const whole = source === 'file' ? ' of the file' : '';
+  if (!isObject(item)) return refused(`${named(position)}${whole} is not a profile.`);
   const name = item.profileName;
-  if (typeof name !== 'string') return refused(`${named(position)} of the file has no name.`);
-  const label = named(position, name);
+  if (typeof name !== 'string') return refused(`${named(position)}${whole} has no name.`);
+  // A file's profiles are told apart by their place in it, the team's by their names alone.
+  const label = source === 'file' ? named(position, name) : `"${name.slice(0, 40)}"`;
   const model = item.model;
   if (typeof model !== 'string') return refused(`${label} names no thermostat model.`);
   if (!MODELS.includes(model))
@@ -83,8 +86,19 @@ function checkRecord(
   // A name is kept as one typed on the phone would be.
   scratch.profileName = cleanProfileName(name);
   if (!validateEntireSchedule(scratch))
-    return refused(`There is a problem with the schedule settings of ${named(position, name, 'profile')}.`);
+    return refused(
+      `There is a problem with the schedule settings of ${source === 'file' ? named(position, name, 'profile') : label}.`,
+    );
   return success(buildRecord(scratch));
+}
+
+/**
+ * Profiles that reach the phone another way than by file (the team library), each checked as one of
+ * a file's would be: the record as the phone would store it, or why it cannot be read.
+ */
+export function checkProfileRecords(items: readonly unknown[]): Array<Result<ProfileRecord, FileRefusal>> {
+  const scratch = createConfig();
+  return items.map((item, i) => checkRecord(scratch, item, i + 1, 'team'));
 }
 
 /**

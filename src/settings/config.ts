@@ -11,6 +11,7 @@ export const OWN_FIELDS: readonly (keyof ConfigOwnFields)[] = Object.freeze([
   'changeLabel',
   'changeItem',
   'profileId',
+  'teamProfile',
   'modelList',
 ]);
 
@@ -31,6 +32,7 @@ export function createConfig(): ConfigModel {
     changeLabel: null,
     changeItem: null,
     profileId: -1,
+    teamProfile: null,
     modelList: [...MODEL_CODES],
   };
   const model = own as ConfigModel;

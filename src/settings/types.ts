@@ -66,6 +66,11 @@ export interface ConfigOwnFields {
   changeItem: string | null;
   /** Position of the open profile in the stored list; -1 for a profile not stored yet. */
   profileId: number;
+  /**
+   * The team library's profile the open profile is a revision of, and the record as it was opened;
+   * null for the phone's own profiles.
+   */
+  teamProfile: { id: string; rev: string; record: Readonly<Record<string, unknown>> } | null;
   modelList: readonly ModelCode[];
 }
 

@@ -8,7 +8,7 @@ import type { Brand } from './brand';
 import type { DevicePages } from './MainPageController';
 import { NavPageStack } from './pageStack';
 import type { PageTable } from './pageRegistry';
-import { AppKey, DevicePagesKey } from './useApp';
+import { AppKey, DevicePagesKey, MainScreenShownKey } from './useApp';
 import { createWizardState } from './wizardState';
 import App from './App.vue';
 import { whenPlatformReady } from './platformReady';
@@ -23,6 +23,8 @@ export interface ShellOptions {
   /** Where the main screen's entries lead. */
   devicePages: DevicePages;
   mountOn: string | Element;
+  /** Called each time the main screen shows, on start and on every return to it. */
+  mainScreenShown?: () => void;
 }
 
 /** iOS looks on iPhones; Material on Android phones and in a desktop browser. */
@@ -44,6 +46,7 @@ export async function startShell(options: ShellOptions): Promise<AppController> 
   vue.use(IonicVue, { hardwareBackButton: false, mode: ionicMode(identity) });
   vue.provide(AppKey, app);
   vue.provide(DevicePagesKey, options.devicePages);
+  if (options.mainScreenShown) vue.provide(MainScreenShownKey, options.mainScreenShown);
   vue.mount(options.mountOn);
   // The message sets are built on the first device exchange: the main screen needs none of them.
 

@@ -4,6 +4,7 @@ import type { DevicePages } from './MainPageController';
 
 export const AppKey: InjectionKey<AppContext> = Symbol('app');
 export const DevicePagesKey: InjectionKey<DevicePages> = Symbol('devicePages');
+export const MainScreenShownKey: InjectionKey<() => void> = Symbol('mainScreenShown');
 
 /** The app context, for a view to hand to its screen logic. */
 export function useApp(): AppContext {
@@ -18,3 +19,6 @@ export function useDevicePages(): DevicePages {
   if (!pages) throw new Error('useDevicePages() called outside the app');
   return pages;
 }
+
+/** What the composition root wants done each time the main screen shows. */
+export const useMainScreenShown = (): (() => void) => inject(MainScreenShownKey, () => undefined);

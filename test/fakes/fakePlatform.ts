@@ -1,6 +1,7 @@
 import type { BundledFiles } from '../../src/platform/files';
 import type { PlatformIdentity } from '../../src/platform/identity';
 import type { Platform } from '../../src/platform/platform';
+import { memorySecrets } from '../../src/platform/secrets';
 import { FakeTimers } from './fakeTimers';
 import { FakeSharing } from './fakeSharing';
 import { MemoryStore } from './memoryStore';
@@ -30,6 +31,9 @@ export function createFakePlatform(): FakePlatform {
     deviceBaseUrl: 'http://192.168.1.1:8190',
     wifi: new ScriptedWifi(),
     store: new MemoryStore(),
+    secrets: memorySecrets(),
+    // No team server unless a test gives one.
+    serverFetch: () => Promise.reject(new TypeError('no server in this test')),
     timers: new FakeTimers(),
     // The fake clock's start, moved on by the fake timers.
     now: () => FAKE_EPOCH + platform.timers.now,

@@ -7,9 +7,11 @@ import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
 import { CapacitorWifi as WifiPlugin } from '@capgo/capacitor-wifi';
 import { CapacitorWifiConnect } from '@falconeta/capacitor-wifi-connect';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { PlatformIdentity } from '../identity';
 import type { Platform } from '../platform';
-import { browserTimers, shippedFiles } from '../web/webPlatform';
+import { browserTimers, serverFetch, shippedFiles } from '../web/webPlatform';
+import { secureSecrets } from './secureSecrets';
 import { CapacitorHttpClient } from './capacitorHttp';
 import { CapacitorWifi, type Phone } from './capacitorWifi';
 import { preferencesStore } from './preferencesStore';
@@ -36,6 +38,8 @@ export async function createCapacitorPlatform(
     deviceBaseUrl,
     wifi: new CapacitorWifi(WifiPlugin, CapacitorWifiConnect, phone, explain),
     store: preferencesStore(Preferences),
+    secrets: secureSecrets(SecureStorage),
+    serverFetch,
     timers,
     now: () => Date.now(),
     // The shipped files sit in the app's own web assets, served to the web view from the phone.

@@ -1,4 +1,5 @@
 import type { BundledFiles } from '../files';
+import { memorySecrets } from '../secrets';
 import type { Platform } from '../platform';
 import type { Timers } from '../timers';
 import type { PlatformIdentity } from '../identity';
@@ -10,6 +11,8 @@ import {
   LAB_DEVICE,
   LAB_PHONE,
   LAB_PHONE_META,
+  LAB_TEAM,
+  LAB_TEAM_DATABASE,
   type LabPhoneState,
   type LabPhoneSystem,
 } from '../labContract';
@@ -28,6 +31,10 @@ export function createWebPlatform(appVersion: string): Platform {
       get: async (key) => window.localStorage.getItem(key),
       set: async (key, value) => window.localStorage.setItem(key, value),
     },
+    secrets: memorySecrets(),
+    serverFetch,
+    // The lab serves a team server beside the app, so that the team library syncs with no set-up.
+    teamServer: { address: new URL(LAB_TEAM, window.location.origin).href, database: LAB_TEAM_DATABASE },
     timers: browserTimers,
     now: () => Date.now(),
     files: shippedFiles,
@@ -51,6 +58,10 @@ export function createWebPlatform(appVersion: string): Platform {
 
 const identityOf = (phone: LabPhoneSystem): PlatformIdentity =>
   phone.os === 'ios' ? { kind: 'ios', version: phone.iosVersion } : { kind: 'android' };
+
+/** The web view's own `fetch`, sending the server's session cookie along. */
+export const serverFetch: typeof fetch = (input, init) =>
+  window.fetch(input, { ...init, credentials: 'include' });
 
 export const browserTimers: Timers = {
   after(ms, fn) {

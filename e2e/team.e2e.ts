@@ -1,0 +1,281 @@
+import type { Browser, Locator, Page, Request } from '@playwright/test';
+import { createConfig } from '../src/settings/config';
+import { buildRecord } from '../src/profiles/profileRecord';
+import { test, expect, type LabHandle } from './fixtures';
+import { PASSPHRASE, input, noticeSays, onPage, openProfiles, seedProfiles } from './steps';
+
+type Json = any; // eslint-disable-line @typescript-eslint/no-explicit-any -- the lab's JSON is read freely
+
+const PASSWORDS = { installer1: 'installer1-lab', installer2: 'installer2-lab' } as const;
+type Installer = keyof typeof PASSWORDS;
+const THERMOSTAT = 'THERMOSTAT-4A7B2C';
+/** A sync round trip through the lab, on a slow and busy machine. */
+const SYNCED = { timeout: 20_000 };
+
+function profile(profileName: string, model = '5300'): Record<string, unknown> {
+  const config = createConfig();
+  Object.assign(config, { profileName, model });
+  return buildRecord(config);
+}
+
+const team = (lab: LabHandle): Promise<Json> => lab.api('GET', '/lab/api/team');
+const teamDocs = async (lab: LabHandle, kind: string): Promise<Json[]> =>
+  (await team(lab)).docs.filter((d: Json) => d.kind === kind && !d.deleted);
+
+/** A second installer's phone: the app in a browser context of its own, at its main screen. */
+async function secondPhone(browser: Browser, lab: LabHandle): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
+  const page = await context.newPage();
+  await page.goto(`${lab.url}/app/`);
+  await expect(page.getByTestId('change-settings')).toBeVisible();
+  return page;
+}
+
+/** From the main screen: the profile list, the Team Library page, signed in, and back on the list. */
+async function connect(page: Page, user: Installer, database?: string): Promise<Locator> {
+  const list = await openProfiles(page);
+  await list.getByTestId('open-team').click();
+  const settings = onPage(page, 'team-library');
+  // The lab's own team server is offered.
+  await expect(input(settings, 'team-address')).toHaveValue(/^http:\/\/127\.0\.0\.1:\d+\/team$/);
+  if (database) await input(settings, 'team-database').fill(database);
+  await input(settings, 'team-user').fill(user);
+  await input(settings, 'team-password').fill(PASSWORDS[user]);
+  await settings.getByTestId('team-connect').click();
+  if (database) return settings;
+  await expect(settings.getByTestId('team-status')).toHaveText('Up to date', SYNCED);
+  await expect(settings.getByTestId('team-last-sync')).toHaveText(/^Last sync: /);
+  await settings.getByTestId('team-back').click();
+  await expect(list.getByTestId('team-profiles').or(list.getByTestId('team-empty'))).toBeVisible();
+  return list;
+}
+
+/** The list's team rows, by name. */
+const teamNames = (list: Locator) => list.getByTestId('team-name');
+
+async function shareOwn(page: Page, list: Locator, name: string): Promise<void> {
+  await list.getByTestId('profile-row').filter({ hasText: name }).click();
+  const change = onPage(page, 'orlin-config-changeprofile');
+  await change.getByTestId('share-to-team').click();
+  await noticeSays(
+    page,
+    'Share to Team',
+    `"${name}" is now in Team Profiles, and goes to the other installers with the next sync. It stays in My Profiles too.`,
+  );
+  await change.getByTestId('profile-back').click();
+}
+
+/** Renames a team profile on its page and saves it to the team. */
+async function renameTeamProfile(page: Page, list: Locator, from: string, to: string): Promise<void> {
+  await list.getByTestId('team-row').filter({ hasText: from }).click();
+  await onPage(page, 'orlin-config-changeprofile').getByTestId('edit-profile').click();
+  const main = onPage(page, 'orlin-config-profilemain');
+  await input(main, 'profile-name-input').fill(to);
+  await main.getByTestId('profile-save').click();
+  await expect(
+    onPage(page, 'orlin-config-profiles').getByTestId('team-name').filter({ hasText: to }),
+  ).toBeVisible();
+}
+
+async function statusOf(page: Page): Promise<Locator> {
+  await onPage(page, 'orlin-config-profiles').getByTestId('open-team').click();
+  return onPage(page, 'team-library').getByTestId('team-status');
+}
+
+test.describe('team library', () => {
+  test.beforeEach(async ({ lab }) => {
+    await lab.api('POST', '/lab/api/team/reset');
+  });
+
+  test('one installer shares a profile and the other finds it after a sync', async ({
+    app: a,
+    lab,
+    browser,
+  }, testInfo) => {
+    await seedProfiles(a, [profile('Office, 5-day schedule'), profile('Den')]);
+    const listA = await connect(a, 'installer1');
+    await expect(listA.getByTestId('team-empty')).toBeVisible();
+
+    const b = await secondPhone(browser, lab);
+    const listB = await connect(b, 'installer2');
+    await expect(listB.getByTestId('team-empty')).toBeVisible();
+
+    const shared = Date.now();
+    await shareOwn(a, listA, 'Office, 5-day schedule');
+    await expect(teamNames(listB)).toHaveText(['Office, 5-day schedule'], SYNCED);
+    await testInfo.attach('share to seen', { body: `${Date.now() - shared} ms`, contentType: 'text/plain' });
+
+    // On both phones it is a team profile as well as the sharer's own; the server says who shared it.
+    await expect(teamNames(listA)).toHaveText(['Office, 5-day schedule']);
+    await expect(listA.getByTestId('profile-name')).toHaveText(['Office, 5-day schedule', 'Den']);
+    await expect(listB.getByTestId('profile-row')).toHaveCount(0);
+    const [doc] = await teamDocs(lab, 'profile');
+    expect([doc.name, doc.changedBy, doc.conflicts]).toEqual(['Office, 5-day schedule', 'installer1', 0]);
+
+    // The second installer keeps a copy among their own.
+    await listB.getByTestId('team-row').click();
+    const change = onPage(b, 'orlin-config-changeprofile');
+    await expect(change.getByTestId('delete-profile')).toHaveCount(0);
+    await change.getByTestId('copy-to-mine').click();
+    await noticeSays(b, 'Copy to My Profiles', '"Office, 5-day schedule" is now in My Profiles too.');
+    await change.getByTestId('profile-back').click();
+    await expect(listB.getByTestId('profile-name')).toHaveText(['Office, 5-day schedule']);
+  });
+
+  test('two installers change one team profile offline; the kept version wins on both phones', async ({
+    app: a,
+    lab,
+    browser,
+  }) => {
+    await seedProfiles(a, [profile('Office')]);
+    const listA = await connect(a, 'installer1');
+    await shareOwn(a, listA, 'Office');
+    const b = await secondPhone(browser, lab);
+    const listB = await connect(b, 'installer2');
+    await expect(teamNames(listB)).toHaveText(['Office'], SYNCED);
+
+    await lab.api('POST', '/lab/api/team/offline');
+    await renameTeamProfile(a, listA, 'Office', 'Office, 5-day');
+    await renameTeamProfile(b, listB, 'Office', 'Office, weekends');
+    const status = await statusOf(a);
+    await expect(status).toHaveText('Offline — 1 change waiting', SYNCED);
+    await onPage(a, 'team-library').getByTestId('team-back').click();
+
+    await lab.api('POST', '/lab/api/team/online');
+    // Nothing is lost: each phone ends up with both versions, one of them marked.
+    for (const list of [listA, listB])
+      await expect(list.getByTestId('team-conflicted')).toHaveText(['Changed by two people'], SYNCED);
+    const winner = (await teamNames(listA).textContent()) ?? '';
+    expect(['Office, 5-day', 'Office, weekends']).toContain(winner);
+    await expect(teamNames(listB)).toHaveText([winner]);
+
+    // The one who opens it sees both versions' differing settings, and keeps the one that lost.
+    await listB.getByTestId('team-row').click();
+    await onPage(b, 'orlin-config-changeprofile').getByTestId('choose-version').click();
+    const conflict = onPage(b, 'team-conflict');
+    await expect(conflict.getByTestId('conflict-version')).toHaveCount(2);
+    const nameRow = conflict.getByTestId('conflict-setting').filter({ hasText: 'Name' });
+    const values = await nameRow.getByTestId('conflict-value').allTextContents();
+    expect([...values].sort()).toEqual(['Office, 5-day', 'Office, weekends']);
+    const kept = values.find((v) => v !== winner)!;
+    await conflict.getByTestId('keep-version').nth(values.indexOf(kept)).click();
+
+    for (const list of [listB, listA]) {
+      await expect(teamNames(list)).toHaveText([kept], SYNCED);
+      await expect(list.getByTestId('team-conflicted')).toHaveCount(0, SYNCED);
+    }
+    await expect
+      .poll(async () => (await teamDocs(lab, 'profile')).map((d) => [d.name, d.conflicts]), SYNCED)
+      .toEqual([[kept, 0]]);
+  });
+
+  test('changes made while the server is gone wait, and all of them reach it when it is back', async ({
+    app: a,
+    lab,
+  }) => {
+    await seedProfiles(a, [profile('Office'), profile('School, holidays off')]);
+    const list = await connect(a, 'installer1');
+    await lab.api('POST', '/lab/api/team/offline');
+    await shareOwn(a, list, 'Office');
+    await shareOwn(a, list, 'School, holidays off');
+    await expect(teamNames(list)).toHaveText(['Office', 'School, holidays off']);
+    const status = await statusOf(a);
+    await expect(status).toHaveText('Offline — 2 changes waiting', SYNCED);
+    expect(await teamDocs(lab, 'profile')).toEqual([]);
+
+    await lab.api('POST', '/lab/api/team/online');
+    await expect(status).toHaveText('Up to date', SYNCED);
+    expect((await teamDocs(lab, 'profile')).map((d: Json) => d.name).sort()).toEqual([
+      'Office',
+      'School, holidays off',
+    ]);
+  });
+
+  test('a write lands in the team work record, with no team request while on the thermostat network', async ({
+    app: page,
+    lab,
+  }) => {
+    await lab.reset({ phone: { os: 'android' }, devices: [{ kind: 'thermostat', ssid: THERMOSTAT }] });
+    await lab.api('POST', '/lab/api/team/reset');
+    await page.reload();
+    await seedProfiles(page, [profile('Hall', '5200')]);
+    const list = await connect(page, 'installer1');
+
+    await list.getByTestId('profile-row').click();
+    await onPage(page, 'orlin-config-changeprofile').getByTestId('send-profile').click();
+    await onPage(page, 'orlin-config-write-page1').getByTestId('continue').click();
+    await expect(onPage(page, 'orlin-config-write-page3')).toBeVisible({ timeout: 30_000 });
+    await expect
+      .poll(async () => (await teamDocs(lab, 'work')).map((d: Json) => [d.name, d.installer]), SYNCED)
+      .toEqual([['Hall', 'installer1']]);
+    expect((await team(lab)).requests.whilePhoneOnDevice).toBe(0);
+  });
+
+  test('on a device network the team waits, and its changes go out once the phone is home', async ({
+    app: page,
+    lab,
+  }) => {
+    await seedProfiles(page, [profile('Office')]);
+    const list = await connect(page, 'installer1');
+    await lab.api('POST', '/lab/api/phone/join', { ssid: THERMOSTAT, passphrase: PASSPHRASE });
+    await shareOwn(page, list, 'Office');
+    const status = await statusOf(page);
+    await expect(status).toHaveText('Offline — 1 change waiting', SYNCED);
+    // Live sync keeps trying, but nothing leaves the phone while it is on the thermostat's network.
+    await page.waitForTimeout(3000);
+    expect((await team(lab)).requests.whilePhoneOnDevice).toBe(0);
+    expect(await teamDocs(lab, 'profile')).toEqual([]);
+
+    await lab.api('POST', '/lab/api/phone/join', { ssid: 'Larkspur Home', passphrase: 'hedgehog-lantern' });
+    await expect(status).toHaveText('Up to date', { timeout: 90_000 });
+    expect((await teamDocs(lab, 'profile')).map((d: Json) => d.name)).toEqual(['Office']);
+  });
+
+  test('the password stays out of the store, the page and every request but the sign-in', async ({
+    app: page,
+    lab,
+  }) => {
+    const password = PASSWORDS.installer1;
+    const requests: Request[] = [];
+    page.on('request', (req) => {
+      if (new URL(req.url()).pathname.startsWith('/team')) requests.push(req);
+    });
+    await seedProfiles(page, [profile('Office')]);
+    const list = await connect(page, 'installer1');
+    await shareOwn(page, list, 'Office');
+    await expect.poll(async () => (await teamDocs(lab, 'profile')).length, SYNCED).toBe(1);
+
+    const signIns = requests.filter(
+      (r) => r.method() === 'POST' && new URL(r.url()).pathname === '/team/_session',
+    );
+    expect(signIns).toHaveLength(1);
+    for (const req of requests) {
+      expect(req.headers().authorization).toBeUndefined();
+      if (!signIns.includes(req)) expect(req.postData() ?? '').not.toContain(password);
+    }
+    const stored = await page.evaluate(() => Object.values(window.localStorage).join('\n'));
+    expect(stored).not.toContain(password);
+    expect(stored).toContain('installer1');
+    expect(await page.content()).not.toContain(password);
+  });
+
+  test('a database of another company refuses the installer, and a wrong password says so', async ({
+    app: page,
+  }) => {
+    const settings = await connect(page, 'installer1', 'other-company');
+    await noticeSays(
+      page,
+      'Team Library',
+      'The server does not let this user into the database. Ask the office to add you to it.',
+    );
+    await input(settings, 'team-database').fill('company');
+    await input(settings, 'team-password').fill('not-the-password');
+    await settings.getByTestId('team-connect').click();
+    await noticeSays(
+      page,
+      'Team Library',
+      'The server refused the user name or password. Check them, then try again.',
+    );
+    await expect(settings.getByTestId('team-status')).toHaveText('Not connected');
+  });
+});

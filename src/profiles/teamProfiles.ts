@@ -1,0 +1,72 @@
+import type { Brand } from '../shell/brand';
+import type { TeamProfileEntry } from '../team/teamLibrary';
+import { modelLabel } from './modelLabels';
+import { checkProfileRecords } from './profileFile';
+import type { ProfileRecord } from './profileRecord';
+
+/** A team profile as the list shows it, with what opening and saving it needs. */
+export interface TeamRow {
+  id: string;
+  rev: string;
+  /** The record as the team library holds it, byte for byte. */
+  record: ProfileRecord;
+  name: string;
+  modelLabel: string;
+  /** Two installers changed it apart: a revision lost to this one and is kept. */
+  conflicted: boolean;
+}
+
+/** A team document that is not shown as a profile: its name where it has one, and why. */
+export interface TeamUnreadable {
+  id: string;
+  reason: string;
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Why a document is not one of our team profiles at all, before its settings are checked. */
+function shapeProblem(doc: Record<string, unknown>): string | null {
+  if (!isObject(doc.profile)) return 'It holds no profile.';
+  if (typeof doc.changedBy !== 'string' || typeof doc.changedAt !== 'string')
+    return 'It does not say who saved it, or when.';
+  return null;
+}
+
+/**
+ * The team's profiles, each checked as an imported profile is (its model, its settings' ranges, its
+ * schedule): those that pass are listed by name, the others counted with their reasons and never
+ * shown as profiles.
+ */
+export function readTeamProfiles(
+  brand: Brand,
+  entries: readonly TeamProfileEntry[],
+): { rows: TeamRow[]; unreadable: TeamUnreadable[] } {
+  const shaped = entries.map((entry) => ({ entry, problem: shapeProblem(entry.doc) }));
+  const checks = checkProfileRecords(
+    shaped.map(({ entry, problem }) => (problem ? null : entry.doc.profile)),
+  );
+  const rows: TeamRow[] = [];
+  const unreadable: TeamUnreadable[] = [];
+  shaped.forEach(({ entry, problem }, i) => {
+    const check = checks[i];
+    if (problem !== null || !check.ok) {
+      unreadable.push({ id: entry.doc._id, reason: problem ?? (check.ok ? '' : check.error.text) });
+      return;
+    }
+    const record = entry.doc.profile as ProfileRecord;
+    rows.push({
+      id: entry.doc._id,
+      rev: entry.doc._rev ?? '',
+      record,
+      name: String(record.profileName),
+      modelLabel: modelLabel(brand, record.model),
+      conflicted: entry.conflicts.length > 0,
+    });
+  });
+  rows.sort((a, b) => a.name.localeCompare(b.name));
+  return { rows, unreadable };
+}
+
+export const teamUnreadableTitle = (count: number): string =>
+  count === 1 ? 'Could not read 1 team profile' : `Could not read ${count} team profiles`;

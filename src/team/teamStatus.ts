@@ -1,0 +1,52 @@
+/**
+ * Where the team library's sync stands, and the status line that says it. The line is one of:
+ * "Up to date", "Syncing…", "Offline — 3 changes waiting", "Signed out: the server refused the
+ * password", and a few more below; the time of the last sync that completed is given apart.
+ */
+export type TeamSyncState =
+  | { kind: 'off' }
+  | { kind: 'connecting' }
+  | { kind: 'syncing' }
+  | { kind: 'upToDate' }
+  /** The server cannot be reached (or the phone is on a device's network): changes wait. */
+  | { kind: 'offline'; waiting: number }
+  | { kind: 'signedOut' }
+  /** Signed in, but this user is not let into the database. */
+  | { kind: 'noAccess' }
+  /** The server answered, with an error or with something that is not CouchDB's. */
+  | { kind: 'serverTrouble'; waiting: number; detail: string };
+
+const changes = (n: number): string => (n === 1 ? '1 change' : `${n} changes`);
+
+export function statusLine(state: TeamSyncState): string {
+  switch (state.kind) {
+    case 'off':
+      return 'Not connected';
+    case 'connecting':
+      return 'Connecting…';
+    case 'syncing':
+      return 'Syncing…';
+    case 'upToDate':
+      return 'Up to date';
+    case 'offline':
+      return state.waiting === 0 ? 'Offline' : `Offline — ${changes(state.waiting)} waiting`;
+    case 'signedOut':
+      return 'Signed out: the server refused the password';
+    case 'noAccess':
+      return 'No access: the server does not let this user into the database';
+    case 'serverTrouble':
+      return state.waiting === 0
+        ? 'The server is not answering as it should. Trying again.'
+        : `The server is not answering as it should — ${changes(state.waiting)} waiting`;
+  }
+}
+
+/** "Last sync: 10:42" today, "Last sync: 24 Dec, 10:42" before; null when none has completed. */
+export function lastSyncLine(lastSync: number | null, now: number, locale?: string): string | null {
+  if (lastSync === null) return null;
+  const at = new Date(lastSync);
+  const today = new Date(now).toDateString() === at.toDateString();
+  const time = at.toLocaleTimeString(locale, { hour: 'numeric', minute: '2-digit' });
+  const day = at.toLocaleDateString(locale, { day: 'numeric', month: 'short' });
+  return today ? `Last sync: ${time}` : `Last sync: ${day}, ${time}`;
+}
