@@ -76,6 +76,7 @@ for (const [platform, web] of [
 }
 const plugins = read('android/app/src/main/assets/capacitor.plugins.json');
 for (const plugin of [
+  '@aparajita/capacitor-secure-storage',
   '@capacitor/app',
   '@capacitor/device',
   '@capacitor/filesystem',
