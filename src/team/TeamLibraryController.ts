@@ -39,7 +39,9 @@ export class TeamLibraryController {
 
   readonly connected = computed(() => this.library.value?.state.settings != null);
   /** Signed out by the server: the password is asked for again, the rest stays. */
-  readonly needsPassword = computed(() => this.library.value?.state.sync.kind === 'signedOut');
+  readonly needsPassword = computed(() =>
+    ['signedOut', 'passwordNeeded'].includes(this.library.value?.state.sync.kind ?? ''),
+  );
   readonly status = computed(() => statusLine(this.library.value?.state.sync ?? { kind: 'off' }));
   readonly lastSync = computed(() =>
     lastSyncLine(this.library.value?.state.lastSync ?? null, this.app.platform.now()),

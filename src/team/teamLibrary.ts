@@ -105,6 +105,10 @@ export class TeamLibrary {
   private kept: KeptConnection | null = null;
   /** The last request to the server had an answer, or failed for want of one. */
   private reachable = true;
+  /** Whether the phone still had the password when the server last asked for it. */
+  private passwordKept = true;
+  /** What was wrong with the server's last answer, if anything. */
+  private problem: number | 'garbage' | null = null;
 
   constructor(
     private readonly platform: Platform,
@@ -325,11 +329,31 @@ export class TeamLibrary {
     }
     this.reachable = true;
     if (this.state.sync.kind === 'offline') this.state.sync = { kind: 'syncing' };
-    if (res.status !== 401 || !this.kept) return res;
-    const password = await this.platform.secrets.get(PASSWORD_KEY);
-    if (password === null || !(await this.signIn(this.kept, password)).ok) return res;
-    return this.platform.serverFetch(input, init);
+    if (res.status === 401 && this.kept) {
+      const password = await this.platform.secrets.get(PASSWORD_KEY);
+      this.passwordKept = password !== null;
+      if (password !== null && (await this.signIn(this.kept, password)).ok) {
+        const again = await this.platform.serverFetch(input, init);
+        this.judge(input, again);
+        return again;
+      }
+    }
+    this.judge(input, res);
+    return res;
   };
+
+  /**
+   * What an answer says of the server. PouchDB's live sync pauses after a failed round without
+   * saying why, so the last answer is kept here: an error status, or a body that is not CouchDB's
+   * JSON (a captive portal's page, a proxy's). A missing checkpoint is a 404 every first sync has.
+   */
+  private judge(input: RequestInfo | URL, res: Response): void {
+    const url = String(input instanceof Request ? input.url : input);
+    if (res.status === 404 && url.includes('/_local/')) return;
+    if (res.status >= 400) this.problem = res.status;
+    else if (!(res.headers.get('Content-Type') ?? '').includes('json')) this.problem = 'garbage';
+    else this.problem = null;
+  }
 
   private async signIn(settings: TeamSettings, password: string): Promise<Result<void, ConnectProblem>> {
     let res: Response;
@@ -407,9 +431,21 @@ export class TeamLibrary {
   }
 
   /** After a round of replication: up to date, or why not, with the changes still waiting. */
-  private async settle(err: unknown): Promise<void> {
+  private async settle(reported: unknown): Promise<void> {
     if (!this.local || !this.kept) return;
     const waiting = await this.waiting();
+    const problem = this.problem;
+    const err =
+      reported ??
+      (problem === null
+        ? null
+        : {
+            status: problem === 'garbage' ? 200 : problem,
+            message:
+              problem === 'garbage'
+                ? "The server's answer is not CouchDB's."
+                : `The server answered ${problem}.`,
+          });
     if (!err && (!this.reachable || waiting > 0)) {
       // A round ended without reaching the server, or before this phone's changes went out.
       this.state.sync = this.reachable ? { kind: 'syncing' } : { kind: 'offline', waiting };
@@ -423,7 +459,7 @@ export class TeamLibrary {
       return;
     }
     const status = statusOf(err);
-    if (status === 401) this.state.sync = { kind: 'signedOut' };
+    if (status === 401) this.state.sync = { kind: this.passwordKept ? 'signedOut' : 'passwordNeeded' };
     else if (status === 403) this.state.sync = { kind: 'noAccess' };
     else if (status === undefined || status === 0) this.state.sync = { kind: 'offline', waiting };
     else this.state.sync = { kind: 'serverTrouble', waiting, detail: describe(err) };
@@ -448,10 +484,11 @@ export class TeamLibrary {
     if (!this.kept) return;
     for (const { id, rev } of docs) this.kept.outbox[id] = rev;
     await this.keep();
-    if (this.state.sync.kind === 'upToDate' || this.state.sync.kind === 'offline')
-      this.state.sync = this.reachable
-        ? { kind: 'syncing' }
-        : { kind: 'offline', waiting: await this.waiting() };
+    const sync = this.state.sync;
+    const waiting = await this.waiting();
+    if (sync.kind === 'serverTrouble') this.state.sync = { ...sync, waiting };
+    else if (sync.kind === 'upToDate' || sync.kind === 'offline')
+      this.state.sync = this.reachable ? { kind: 'syncing' } : { kind: 'offline', waiting };
   }
 
   /** Documents the push side wrote to the server leave the outbox, at the revision written or later. */

@@ -94,6 +94,7 @@ describe('status line', () => {
     [{ kind: 'offline', waiting: 1 }, 'Offline — 1 change waiting'],
     [{ kind: 'offline', waiting: 3 }, 'Offline — 3 changes waiting'],
     [{ kind: 'signedOut' }, 'Signed out: the server refused the password'],
+    [{ kind: 'passwordNeeded' }, 'Signed out: enter your password to sync again'],
     [{ kind: 'noAccess' }, 'No access: the server does not let this user into the database'],
     [
       { kind: 'serverTrouble', waiting: 2, detail: '500' },

@@ -11,6 +11,8 @@ export type TeamSyncState =
   /** The server cannot be reached (or the phone is on a device's network): changes wait. */
   | { kind: 'offline'; waiting: number }
   | { kind: 'signedOut' }
+  /** The server's session ended, and this phone keeps no password to sign in again (a browser tab's). */
+  | { kind: 'passwordNeeded' }
   /** Signed in, but this user is not let into the database. */
   | { kind: 'noAccess' }
   /** The server answered, with an error or with something that is not CouchDB's. */
@@ -32,6 +34,8 @@ export function statusLine(state: TeamSyncState): string {
       return state.waiting === 0 ? 'Offline' : `Offline — ${changes(state.waiting)} waiting`;
     case 'signedOut':
       return 'Signed out: the server refused the password';
+    case 'passwordNeeded':
+      return 'Signed out: enter your password to sync again';
     case 'noAccess':
       return 'No access: the server does not let this user into the database';
     case 'serverTrouble':
