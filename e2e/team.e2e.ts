@@ -1,85 +1,30 @@
-import type { Browser, Locator, Page, Request } from '@playwright/test';
+import type { Request } from '@playwright/test';
 import { createConfig } from '../src/settings/config';
 import { buildRecord } from '../src/profiles/profileRecord';
-import { test, expect, type LabHandle } from './fixtures';
-import { PASSPHRASE, input, noticeSays, onPage, openProfiles, seedProfiles } from './steps';
+import { test, expect } from './fixtures';
+import { PASSPHRASE, input, noticeSays, onPage, seedProfiles } from './steps';
+import {
+  PASSWORDS,
+  SYNCED,
+  connect,
+  putTeamDoc,
+  renameTeamProfile,
+  secondPhone,
+  shareOwn,
+  statusOf,
+  team,
+  teamDocs,
+  teamNames,
+} from './teamSteps';
 
 type Json = any; // eslint-disable-line @typescript-eslint/no-explicit-any -- the lab's JSON is read freely
 
-const PASSWORDS = { installer1: 'installer1-lab', installer2: 'installer2-lab' } as const;
-type Installer = keyof typeof PASSWORDS;
 const THERMOSTAT = 'THERMOSTAT-4A7B2C';
-/** A sync round trip through the lab, on a slow and busy machine. */
-const SYNCED = { timeout: 20_000 };
 
 function profile(profileName: string, model = '5300'): Record<string, unknown> {
   const config = createConfig();
   Object.assign(config, { profileName, model });
   return buildRecord(config);
-}
-
-const team = (lab: LabHandle): Promise<Json> => lab.api('GET', '/lab/api/team');
-const teamDocs = async (lab: LabHandle, kind: string): Promise<Json[]> =>
-  (await team(lab)).docs.filter((d: Json) => d.kind === kind && !d.deleted);
-
-/** A second installer's phone: the app in a browser context of its own, at its main screen. */
-async function secondPhone(browser: Browser, lab: LabHandle): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
-  const page = await context.newPage();
-  await page.goto(`${lab.url}/app/`);
-  await expect(page.getByTestId('change-settings')).toBeVisible();
-  return page;
-}
-
-/** From the main screen: the profile list, the Team Library page, signed in, and back on the list. */
-async function connect(page: Page, user: Installer, database?: string): Promise<Locator> {
-  const list = await openProfiles(page);
-  await list.getByTestId('open-team').click();
-  const settings = onPage(page, 'team-library');
-  // The lab's own team server is offered.
-  await expect(input(settings, 'team-address')).toHaveValue(/^http:\/\/127\.0\.0\.1:\d+\/team$/);
-  if (database) await input(settings, 'team-database').fill(database);
-  await input(settings, 'team-user').fill(user);
-  await input(settings, 'team-password').fill(PASSWORDS[user]);
-  await settings.getByTestId('team-connect').click();
-  if (database) return settings;
-  await expect(settings.getByTestId('team-status')).toHaveText('Up to date', SYNCED);
-  await expect(settings.getByTestId('team-last-sync')).toHaveText(/^Last sync: /);
-  await settings.getByTestId('team-back').click();
-  await expect(list.getByTestId('team-profiles').or(list.getByTestId('team-empty'))).toBeVisible();
-  return list;
-}
-
-/** The list's team rows, by name. */
-const teamNames = (list: Locator) => list.getByTestId('team-name');
-
-async function shareOwn(page: Page, list: Locator, name: string): Promise<void> {
-  await list.getByTestId('profile-row').filter({ hasText: name }).click();
-  const change = onPage(page, 'orlin-config-changeprofile');
-  await change.getByTestId('share-to-team').click();
-  await noticeSays(
-    page,
-    'Share to Team',
-    `"${name}" is now in Team Profiles, and goes to the other installers with the next sync. It stays in My Profiles too.`,
-  );
-  await change.getByTestId('profile-back').click();
-}
-
-/** Renames a team profile on its page and saves it to the team. */
-async function renameTeamProfile(page: Page, list: Locator, from: string, to: string): Promise<void> {
-  await list.getByTestId('team-row').filter({ hasText: from }).click();
-  await onPage(page, 'orlin-config-changeprofile').getByTestId('edit-profile').click();
-  const main = onPage(page, 'orlin-config-profilemain');
-  await input(main, 'profile-name-input').fill(to);
-  await main.getByTestId('profile-save').click();
-  await expect(
-    onPage(page, 'orlin-config-profiles').getByTestId('team-name').filter({ hasText: to }),
-  ).toBeVisible();
-}
-
-async function statusOf(page: Page): Promise<Locator> {
-  await onPage(page, 'orlin-config-profiles').getByTestId('open-team').click();
-  return onPage(page, 'team-library').getByTestId('team-status');
 }
 
 test.describe('team library', () => {
@@ -229,6 +174,33 @@ test.describe('team library', () => {
     await lab.api('POST', '/lab/api/phone/join', { ssid: 'Larkspur Home', passphrase: 'hedgehog-lantern' });
     await expect(status).toHaveText('Up to date', { timeout: 90_000 });
     expect((await teamDocs(lab, 'profile')).map((d: Json) => d.name)).toEqual(['Office']);
+  });
+
+  test('a team profile that fails the file checks is named once with its reason, never listed or stored', async ({
+    app: page,
+    lab,
+  }) => {
+    const outOfRange = { ...profile('Gym', '5300'), minHeatCoolDelta: 7 };
+    for (const [id, record] of [
+      ['profile:gym', outOfRange],
+      ['profile:hall', profile('Hall', '5100')],
+    ] as const)
+      await putTeamDoc(lab, 'installer2', {
+        _id: id,
+        kind: 'profile',
+        profile: record,
+        changedBy: 'installer2',
+        changedAt: '2026-12-26T08:00:00.000Z',
+      });
+    const list = await connect(page, 'installer1');
+    await expect(teamNames(list)).toHaveText(['Hall'], SYNCED);
+    const bad = list.getByTestId('team-unreadable');
+    await expect(bad.locator('h3')).toHaveText('Could not read 1 team profile');
+    await expect(bad.locator('li')).toHaveText([
+      '"Gym": General Settings › Min Heat/Cool Setpoint Delta is 7 °F, outside its range of 0 °F to 6 °F.',
+    ]);
+    // Nothing of the team's reached the phone's own profiles.
+    expect(await page.evaluate(() => window.localStorage.getItem('profiles'))).toBeNull();
   });
 
   test('the password stays out of the store, the page and every request but the sign-in', async ({

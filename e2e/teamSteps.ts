@@ -1,0 +1,99 @@
+// The team library as installers walk it, for the browser tests of its own and of every screen.
+import type { Browser, Locator, Page } from '@playwright/test';
+import { expect, type LabHandle } from './fixtures';
+import { input, noticeSays, onPage, openProfiles } from './steps';
+
+type Json = any; // eslint-disable-line @typescript-eslint/no-explicit-any -- the lab's JSON is read freely
+
+export const PASSWORDS = { installer1: 'installer1-lab', installer2: 'installer2-lab' } as const;
+export type Installer = keyof typeof PASSWORDS;
+/** A sync round trip through the lab, on a slow and busy machine. */
+export const SYNCED = { timeout: 20_000 };
+
+export const team = (lab: LabHandle): Promise<Json> => lab.api('GET', '/lab/api/team');
+export const teamDocs = async (lab: LabHandle, kind: string): Promise<Json[]> =>
+  (await team(lab)).docs.filter((d: Json) => d.kind === kind && !d.deleted);
+
+/** A second installer's phone: the app in a browser context of its own, at its main screen. */
+export async function secondPhone(browser: Browser, lab: LabHandle): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
+  const page = await context.newPage();
+  await page.goto(`${lab.url}/app/`);
+  await expect(page.getByTestId('change-settings')).toBeVisible();
+  return page;
+}
+
+/** From the main screen: the profile list, the Team Library page, signed in, and back on the list. */
+export async function connect(page: Page, user: Installer, database?: string): Promise<Locator> {
+  const list = await openProfiles(page);
+  await list.getByTestId('open-team').click();
+  const settings = onPage(page, 'team-library');
+  // The lab's own team server is offered.
+  await expect(input(settings, 'team-address')).toHaveValue(/^http:\/\/127\.0\.0\.1:\d+\/team$/);
+  if (database) await input(settings, 'team-database').fill(database);
+  await input(settings, 'team-user').fill(user);
+  await input(settings, 'team-password').fill(PASSWORDS[user]);
+  await settings.getByTestId('team-connect').click();
+  if (database) return settings;
+  await expect(settings.getByTestId('team-status')).toHaveText('Up to date', SYNCED);
+  await expect(settings.getByTestId('team-last-sync')).toHaveText(/^Last sync: /);
+  await settings.getByTestId('team-back').click();
+  await expect(list.getByTestId('team-profiles').or(list.getByTestId('team-empty'))).toBeVisible();
+  return list;
+}
+
+/** The list's team rows, by name. */
+export const teamNames = (list: Locator) => list.getByTestId('team-name');
+
+export async function shareOwn(page: Page, list: Locator, name: string): Promise<void> {
+  await list.getByTestId('profile-row').filter({ hasText: name }).click();
+  const change = onPage(page, 'orlin-config-changeprofile');
+  await change.getByTestId('share-to-team').click();
+  await noticeSays(
+    page,
+    'Share to Team',
+    `"${name}" is now in Team Profiles, and goes to the other installers with the next sync. It stays in My Profiles too.`,
+  );
+  await change.getByTestId('profile-back').click();
+}
+
+/** Renames a team profile on its page and saves it to the team. */
+export async function renameTeamProfile(page: Page, list: Locator, from: string, to: string): Promise<void> {
+  await list.getByTestId('team-row').filter({ hasText: from }).click();
+  await onPage(page, 'orlin-config-changeprofile').getByTestId('edit-profile').click();
+  const main = onPage(page, 'orlin-config-profilemain');
+  await input(main, 'profile-name-input').fill(to);
+  await main.getByTestId('profile-save').click();
+  await expect(
+    onPage(page, 'orlin-config-profiles').getByTestId('team-name').filter({ hasText: to }),
+  ).toBeVisible();
+}
+
+export async function statusOf(page: Page): Promise<Locator> {
+  await onPage(page, 'orlin-config-profiles').getByTestId('open-team').click();
+  return onPage(page, 'team-library').getByTestId('team-status');
+}
+
+/**
+ * Puts a document into the lab's company database as an installer would through any client: signed
+ * in with the password, then with the session cookie alone.
+ */
+export async function putTeamDoc(
+  lab: LabHandle,
+  user: Installer,
+  doc: Record<string, unknown>,
+): Promise<void> {
+  const session = await fetch(`${lab.url}/team/_session`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ name: user, password: PASSWORDS[user] }),
+  });
+  const cookie = (session.headers.get('set-cookie') ?? '').split(';')[0];
+  const put = await fetch(`${lab.url}/team/company/${encodeURIComponent(String(doc._id))}`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json', Cookie: cookie },
+    body: JSON.stringify(doc),
+  });
+  if (!put.ok)
+    throw new Error(`the team server refused ${String(doc._id)}: ${put.status} ${await put.text()}`);
+}
