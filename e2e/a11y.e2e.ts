@@ -16,6 +16,15 @@ import {
   startSetup,
   transitionsDone,
 } from './steps';
+import {
+  SYNCED,
+  connect,
+  putTeamDoc,
+  renameTeamProfile,
+  secondPhone,
+  shareOwn,
+  teamNames,
+} from './teamSteps';
 
 const THERMOSTAT = 'THERMOSTAT-4A7B2C';
 const NIMBRA = 'THERMOSTAT-C30E51';
@@ -307,6 +316,81 @@ const profileScreens: Screen[] = [
       const list = await openProfiles(page);
       await expect(list.getByTestId('profile-row')).toHaveCount(2);
       return list;
+    },
+  },
+  {
+    name: 'team library, not connected',
+    open: async (page, lab) => {
+      await lab.api('POST', '/lab/api/team/reset');
+      await (await openProfiles(page)).getByTestId('open-team').click();
+      return expectShown(page, 'team-library');
+    },
+  },
+  {
+    name: 'team library, connected',
+    open: async (page, lab) => {
+      await lab.api('POST', '/lab/api/team/reset');
+      await (await connect(page, 'installer1')).getByTestId('open-team').click();
+      const settings = await expectShown(page, 'team-library');
+      await expect(settings.getByTestId('team-disconnect')).toBeVisible();
+      return settings;
+    },
+  },
+  {
+    name: 'profile list with team profiles',
+    open: async (page, lab) => {
+      await lab.api('POST', '/lab/api/team/reset');
+      await putTeamDoc(lab, 'installer2', {
+        _id: 'profile:gym',
+        kind: 'profile',
+        profile: { ...profile('Gymnasium East Wing', '5300'), minHeatCoolDelta: 7 },
+        changedBy: 'installer2',
+        changedAt: '2026-12-26T08:00:00.000Z',
+      });
+      await seedProfiles(page, [profile('Upstairs Hallway', '5300'), profile('Den', '5100')]);
+      const list = await connect(page, 'installer1');
+      await shareOwn(page, list, 'Upstairs Hallway');
+      await expect(list.getByTestId('team-unreadable')).toBeVisible();
+      // The pointer leaves the back button it tapped, where the list's Close now stands in its hover look.
+      await page.mouse.move(180, 700);
+      return list;
+    },
+  },
+  {
+    name: 'team profile',
+    open: async (page, lab) => {
+      await lab.api('POST', '/lab/api/team/reset');
+      await seedProfiles(page, [profile('Upstairs Hallway', '5300')]);
+      const list = await connect(page, 'installer1');
+      await shareOwn(page, list, 'Upstairs Hallway');
+      await list.getByTestId('team-row').click();
+      const change = await expectShown(page, 'orlin-config-changeprofile');
+      await expect(change.getByTestId('copy-to-mine')).toBeVisible();
+      return change;
+    },
+  },
+  {
+    name: 'team profile changed by two people',
+    timeout: 90_000,
+    open: async (page, lab) => {
+      await lab.api('POST', '/lab/api/team/reset');
+      await seedProfiles(page, [profile('Office', '5300')]);
+      const listA = await connect(page, 'installer1');
+      await shareOwn(page, listA, 'Office');
+      const other = await secondPhone(page.context().browser()!, lab);
+      const listB = await connect(other, 'installer2');
+      await expect(teamNames(listB)).toHaveText(['Office'], SYNCED);
+      await lab.api('POST', '/lab/api/team/offline');
+      await renameTeamProfile(page, listA, 'Office', 'Office, 5-day schedule');
+      await renameTeamProfile(other, listB, 'Office', 'Office, weekends off');
+      await lab.api('POST', '/lab/api/team/online');
+      await expect(listA.getByTestId('team-conflicted')).toHaveCount(1, SYNCED);
+      await other.context().close();
+      await listA.getByTestId('team-row').click();
+      await onPage(page, 'orlin-config-changeprofile').getByTestId('choose-version').click();
+      const conflict = await expectShown(page, 'team-conflict');
+      await expect(conflict.getByTestId('conflict-setting')).toHaveCount(1);
+      return conflict;
     },
   },
   {
