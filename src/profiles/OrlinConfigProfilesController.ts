@@ -2,6 +2,7 @@ import { markRaw, reactive } from 'vue';
 import type { Brand } from '../shell/brand';
 import type { SettingsContext } from '../shell/context';
 import { resetToDefaults } from '../settings/config';
+import type { ConfigModel } from '../settings/types';
 import { describeFailure, showFailure, STORE_FAILURE_SENTENCES, TRY_AGAIN } from './profileMessages';
 import { loadRecord, sameRecord, type ProfileRecord } from './profileRecord';
 import { readProfiles, readProfilesText, startProfilesOver } from './profileStore';
@@ -105,18 +106,7 @@ export class OrlinConfigProfilesController {
 
   async selectTeamItem(index: number): Promise<void> {
     const row = this.state.team?.rows[index];
-    if (!row) return;
-    const config = this.app.config;
-    try {
-      resetToDefaults(config);
-      config.profileId = -1;
-      config.teamProfile = { id: row.id, rev: row.rev, record: row.record };
-      loadRecord(config, row.record);
-    } catch (err) {
-      this.app.showAlertDialog('Error', STORE_FAILURE_SENTENCES.selectItem + TRY_AGAIN, describeFailure(err));
-      return;
-    }
-    await this.app.pages.push('orlin-config-changeprofile');
+    if (row) await this.open(row.record, -1, { id: row.id, rev: row.rev, record: row.record });
   }
 
   openTeamLibrary(): Promise<void> {
@@ -168,14 +158,22 @@ export class OrlinConfigProfilesController {
   }
 
   async selectItem(position: number): Promise<void> {
-    const config = this.app.config;
     const listed = this.state.configProfiles[position];
-    if (listed === undefined) return;
+    if (listed !== undefined) await this.open(listed.entry, listed.position, null);
+  }
+
+  /** Opens a profile on its page: the phone's own at its stored position, or one of the team's. */
+  private async open(
+    record: ProfileRecord,
+    profileId: number,
+    teamProfile: ConfigModel['teamProfile'],
+  ): Promise<void> {
+    const config = this.app.config;
     try {
       resetToDefaults(config);
-      config.profileId = listed.position;
-      config.teamProfile = null;
-      loadRecord(config, listed.entry);
+      config.profileId = profileId;
+      config.teamProfile = teamProfile;
+      loadRecord(config, record);
     } catch (err) {
       this.app.showAlertDialog('Error', STORE_FAILURE_SENTENCES.selectItem + TRY_AGAIN, describeFailure(err));
       return;
