@@ -146,8 +146,12 @@ const policies = [
     message:
       'The lab plays the phone, it does not run on one: lab/ imports no src/platform/web or src/platform/capacitor',
   },
-  // Lab tests drive the app's own modules against the simulated devices.
-  { from: { file: { path: 'lab/**/*.test.ts' } }, allow: { to: [...inApp, schemaTexts] } },
+  // Lab tests drive the app's own modules against the simulated devices and the team server, on the
+  // platform fakes the app's own tests use.
+  {
+    from: { file: { path: 'lab/**/*.test.ts' } },
+    allow: { to: [...inApp, schemaTexts, { element: { type: 'test-helpers' } }] },
+  },
   // The Node tools and tests are the project's own workbench.
   { from: { element: { types: nodeTools } }, allow: { to: anyLocal } },
 ].map((policy) => (policy.message ? { ...policy, message: policy.message + source } : policy));
