@@ -21,6 +21,10 @@ export function connectProblemText(problem: ConnectProblem): string {
   }
 }
 
+/** Above the reasons the server gave for changes it would not take. */
+export const refusedTitle = (n: number): string =>
+  n === 1 ? 'The server refused 1 change of this phone:' : `The server refused ${n} changes of this phone:`;
+
 const DISCONNECT_QUESTION =
   'Disconnect from the team library? The team profiles leave this phone until you connect again.';
 const waitingWords = (n: number) =>
@@ -43,6 +47,8 @@ export class TeamLibraryController {
     ['signedOut', 'passwordNeeded'].includes(this.library.value?.state.sync.kind ?? ''),
   );
   readonly status = computed(() => statusLine(this.library.value?.state.sync ?? { kind: 'off' }));
+  /** What the server refused of this phone's changes, and why, as the server said it. */
+  readonly refused = computed(() => this.library.value?.state.refused ?? []);
   readonly lastSync = computed(() =>
     lastSyncLine(this.library.value?.state.lastSync ?? null, this.app.platform.now()),
   );

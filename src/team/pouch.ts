@@ -26,7 +26,8 @@ export interface PouchSync {
       change?: { docs?: Array<{ _id: string; _rev?: string }> };
     }) => void,
   ): PouchSync;
-  on(event: 'denied' | 'paused' | 'error', listener: (err?: PouchError) => void): PouchSync;
+  on(event: 'denied', listener: (err?: PouchError & { doc?: PouchError }) => void): PouchSync;
+  on(event: 'paused' | 'error', listener: (err?: PouchError) => void): PouchSync;
   cancel(): void;
 }
 

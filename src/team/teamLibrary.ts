@@ -73,12 +73,13 @@ const statusOf = (err: unknown): number | undefined =>
     ? (err as { status: number }).status
     : undefined;
 
-const describe = (err: unknown): string =>
-  err instanceof Error
-    ? err.message
-    : typeof err === 'object' && err !== null && 'message' in err
-      ? String((err as { message: unknown }).message)
-      : String(err);
+/** An error in words: CouchDB's own reason where it gave one (a validation's refusal), else its message. */
+function describe(err: unknown): string {
+  if (typeof err !== 'object' || err === null) return String(err);
+  const { reason, message } = err as { reason?: unknown; message?: unknown };
+  if (typeof reason === 'string') return reason;
+  return typeof message === 'string' ? message : String(err);
+}
 
 /**
  * The team library: a local PouchDB database of the company's team profiles and work entries, kept
@@ -107,6 +108,8 @@ export class TeamLibrary {
   private reachable = true;
   /** Whether the phone still had the password when the server last asked for it. */
   private passwordKept = true;
+  /** Counts the syncs stopped, so that a request knows whether its sync still runs. */
+  private generation = 0;
   /** What was wrong with the server's last answer, if anything. */
   private problem: number | 'garbage' | null = null;
 
@@ -145,16 +148,14 @@ export class TeamLibrary {
         detail: "The phone is on a device's network, which does not reach the team server.",
       });
 
+    // A connection kept from before goes on as it was when this one is refused.
+    const before = this.state.sync;
     this.state.sync = { kind: 'connecting' };
     const settings = { address: address.address, database, userName };
     const signedIn = await this.signIn(settings, password);
-    if (!signedIn.ok) {
-      this.state.sync = this.kept ? this.state.sync : { kind: 'off' };
-      return signedIn;
-    }
-    const reached = await this.reachDatabase(settings);
+    const reached = signedIn.ok ? await this.reachDatabase(settings) : signedIn;
     if (!reached.ok) {
-      this.state.sync = { kind: 'off' };
+      this.state.sync = before;
       return reached;
     }
     await this.stop();
@@ -320,10 +321,14 @@ export class TeamLibrary {
       this.unreachable();
       throw new TypeError("The phone is on a device's network, which does not reach the team server.");
     }
+    const generation = this.generation;
     let res: Response;
     try {
       res = await this.platform.serverFetch(input, init);
     } catch (err) {
+      // A stopped sync's request (PouchDB leaves a long poll running) is dropped, not failed: PouchDB
+      // would carry the failure into work of the stopped sync that nothing waits for any more.
+      if (generation !== this.generation) return new Promise<never>(() => undefined);
       this.unreachable();
       throw err;
     }
@@ -399,7 +404,7 @@ export class TeamLibrary {
   }
 
   private startSync(): void {
-    this.sync?.cancel();
+    void this.stop();
     if (!this.local || !this.remote) return;
     const sync = this.local.sync(this.remote, { live: true, retry: true, back_off_function: backOff });
     this.sync = sync;
@@ -414,13 +419,20 @@ export class TeamLibrary {
         if (info.direction === 'pull') this.state.pulled++;
         else void this.pushed(info.change?.docs ?? []);
       })
-      .on('denied', (err) => {
+      .on('denied', (denied) => {
         if (!current()) return;
+        // The server's validation refused it: it will never go out, and waits no longer. A sync
+        // says which side refused, with the refusal as `doc`.
+        const err = denied?.doc ?? denied;
         const id = err?.id ?? '';
         this.state.refused = [
           ...this.state.refused.filter((r) => r.id !== id),
           { id, reason: describe(err) },
         ];
+        if (this.kept && id in this.kept.outbox) {
+          delete this.kept.outbox[id];
+          void this.keep();
+        }
       })
       .on('paused', (err) => {
         if (current()) void this.settle(err);
@@ -469,6 +481,7 @@ export class TeamLibrary {
     const sync = this.sync;
     this.sync = null;
     sync?.cancel();
+    this.generation++;
   }
 
   /** A request found no server: live sync goes on trying, and says so meanwhile. */

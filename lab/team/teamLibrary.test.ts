@@ -1,0 +1,84 @@
+// The app's team library in Node against the lab's team server: two phones, one company database.
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createFakePlatform } from '../../test/fakes/fakePlatform';
+import { TeamLibrary } from '../../src/team/teamLibrary';
+import type { PouchStatic } from '../../src/team/pouch';
+import { fakeDevices } from '../test/fakeDevice';
+import { useLab } from '../test/labFixture';
+import PouchDB from './pouch';
+import type { TeamView } from './teamServer';
+
+const lab = useLab({ makeDevice: fakeDevices });
+const teamView = async () => (await (await lab.get('/lab/api/team')).json()) as TeamView;
+
+beforeEach(async () => {
+  expect((await lab.post('/lab/api/team/reset')).status).toBe(200);
+});
+
+/** A phone: its own store, its own local database, and a web view that keeps the session cookie. */
+function phone() {
+  const platform = createFakePlatform();
+  let cookie = '';
+  platform.serverFetch = async (input, init) => {
+    const headers = new Headers(init?.headers);
+    if (cookie) headers.set('Cookie', cookie);
+    const res = await fetch(input, { ...init, headers });
+    const set = res.headers.get('set-cookie');
+    if (set) cookie = set.split(';')[0];
+    return res;
+  };
+  const library = new TeamLibrary(platform, {
+    onDeviceNetwork: async () => false,
+    loadPouch: async () => PouchDB as unknown as PouchStatic,
+  });
+  return { library, platform, address: lab.url('/team') };
+}
+
+async function connected(user: 'installer1' | 'installer2') {
+  const p = phone();
+  const done = await p.library.connect(
+    { address: p.address, database: 'company', userName: user },
+    `${user}-lab`,
+  );
+  expect(done.ok).toBe(true);
+  await expect.poll(() => p.library.state.sync.kind, { timeout: 10_000 }).toBe('upToDate');
+  return p.library;
+}
+
+describe('the team library with the lab team server', () => {
+  it('brings one phone’s save to the other, and each phone’s write to the team record', async () => {
+    const [a, b] = [await connected('installer1'), await connected('installer2')];
+    const record = { profileName: 'Office, 5-day schedule', model: '5300', cyclesPerHour: 4 };
+    expect((await a.saveProfile(record)).ok).toBe(true);
+    await expect
+      .poll(async () => (await b.profiles()).map((p) => JSON.stringify(p.doc.profile)), { timeout: 10_000 })
+      .toEqual([JSON.stringify(record)]);
+
+    const entry = { time: '2026-12-26T10:00:00.000Z', profileName: 'Office, 5-day schedule', model: '5300' };
+    expect((await a.appendWork(entry)).ok).toBe(true);
+    expect((await b.appendWork({ ...entry, time: '2026-12-26T10:05:00.000Z' })).ok).toBe(true);
+    await expect
+      .poll(
+        async () =>
+          (await teamView()).docs
+            .filter((d) => d.kind === 'work')
+            .map((d) => d.installer)
+            .sort(),
+        { timeout: 10_000 },
+      )
+      .toEqual(['installer1', 'installer2']);
+    await Promise.all([a.disconnect(), b.disconnect()]);
+  });
+
+  it('lists what the server refuses, and counts it as waiting no longer', async () => {
+    const a = await connected('installer1');
+    // A work entry without the profile's name: the server's validation refuses it.
+    expect((await a.appendWork({ time: '2026-12-26T10:00:00.000Z', model: '5300' })).ok).toBe(true);
+    await expect.poll(() => a.state.refused.length, { timeout: 10_000 }).toBe(1);
+    expect(a.state.refused[0].reason).toBe('A work entry says when, which profile and which model, as text.');
+    await expect.poll(() => a.state.sync.kind, { timeout: 10_000 }).toBe('upToDate');
+    expect(await a.waiting()).toBe(0);
+    expect((await teamView()).docs.filter((d) => d.kind === 'work')).toEqual([]);
+    await a.disconnect();
+  });
+});
