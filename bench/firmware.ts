@@ -68,6 +68,8 @@ async function cost(run: () => Promise<void>): Promise<Cost> {
 export async function benchFirmware(rounds: number): Promise<FirmwareResult> {
   const lab = await startLab({
     port: 0,
+    // The bench runs several labs in one process; none of them needs the team server.
+    team: false,
     scenario: { devices: [{ kind: 'sensor', ssid: SENSOR, identity: { fwMajor: 1, fwMinor: 8 } }] },
   });
   try {

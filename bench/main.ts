@@ -35,8 +35,8 @@ const loadAverage = () =>
 
 /** Everything that needs the browser, both apps served alike by a lab of their own on loopback. */
 async function inBrowser(builds: Builds) {
-  const ours = await startLab({ port: 0, distDir: builds.app });
-  const blank = await startLab({ port: 0, distDir: builds.blank });
+  const ours = await startLab({ port: 0, distDir: builds.app, team: false });
+  const blank = await startLab({ port: 0, distDir: builds.blank, team: false });
   const browser = await chromium.launch(config.use?.launchOptions);
   try {
     const [app, base] = await benchStartup(

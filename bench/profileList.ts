@@ -60,7 +60,7 @@ export async function benchProfileList(
   rounds: number,
   cpuRate: number,
 ): Promise<ProfileListResult> {
-  const lab = await startLab({ port: 0, distDir: labDist });
+  const lab = await startLab({ port: 0, distDir: labDist, team: false });
   const text = JSON.stringify(manyProfiles(profiles));
   const result: ProfileListResult = { profiles, cpuRate, firstMs: [], againMs: [] };
   try {

@@ -42,7 +42,7 @@ export async function benchSettingChange(
   labDist: string,
   changes: number,
 ): Promise<number[]> {
-  const lab = await startLab({ port: 0, distDir: labDist });
+  const lab = await startLab({ port: 0, distDir: labDist, team: false });
   const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
   try {
     const page = await context.newPage();
