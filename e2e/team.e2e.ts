@@ -136,23 +136,34 @@ test.describe('team library', () => {
     ]);
   });
 
-  test('a write lands in the team work record, with no team request while on the thermostat network', async ({
-    app: page,
+  test('a write on each phone lands in the one team work record, with no team request on the thermostat network', async ({
+    app: a,
     lab,
+    browser,
   }) => {
     await lab.reset({ phone: { os: 'android' }, devices: [{ kind: 'thermostat', ssid: THERMOSTAT }] });
     await lab.api('POST', '/lab/api/team/reset');
-    await page.reload();
-    await seedProfiles(page, [profile('Hall', '5200')]);
-    const list = await connect(page, 'installer1');
-
-    await list.getByTestId('profile-row').click();
-    await onPage(page, 'orlin-config-changeprofile').getByTestId('send-profile').click();
-    await onPage(page, 'orlin-config-write-page1').getByTestId('continue').click();
-    await expect(onPage(page, 'orlin-config-write-page3')).toBeVisible({ timeout: 30_000 });
+    await a.reload();
+    const b = await secondPhone(browser, lab);
+    for (const [page, user, name] of [
+      [a, 'installer1', 'Hall'],
+      [b, 'installer2', 'Den'],
+    ] as const) {
+      await seedProfiles(page, [profile(name, '5200')]);
+      const list = await connect(page, user);
+      // The installer walks to the thermostat and puts it into its configuration mode.
+      await lab.api('POST', `/lab/api/devices/${THERMOSTAT}/setup-mode`, { on: true });
+      await list.getByTestId('profile-row').click();
+      await onPage(page, 'orlin-config-changeprofile').getByTestId('send-profile').click();
+      await onPage(page, 'orlin-config-write-page1').getByTestId('continue').click();
+      await expect(onPage(page, 'orlin-config-write-page3')).toBeVisible({ timeout: 30_000 });
+    }
     await expect
-      .poll(async () => (await teamDocs(lab, 'work')).map((d: Json) => [d.name, d.installer]), SYNCED)
-      .toEqual([['Hall', 'installer1']]);
+      .poll(async () => (await teamDocs(lab, 'work')).map((d: Json) => [d.name, d.installer]).sort(), SYNCED)
+      .toEqual([
+        ['Den', 'installer2'],
+        ['Hall', 'installer1'],
+      ]);
     expect((await team(lab)).requests.whilePhoneOnDevice).toBe(0);
   });
 
@@ -209,9 +220,11 @@ test.describe('team library', () => {
   }) => {
     const password = PASSWORDS.installer1;
     const requests: Request[] = [];
+    const logged: string[] = [];
     page.on('request', (req) => {
       if (new URL(req.url()).pathname.startsWith('/team')) requests.push(req);
     });
+    page.on('console', (message) => logged.push(message.text()));
     await seedProfiles(page, [profile('Office')]);
     const list = await connect(page, 'installer1');
     await shareOwn(page, list, 'Office');
@@ -229,6 +242,7 @@ test.describe('team library', () => {
     expect(stored).not.toContain(password);
     expect(stored).toContain('installer1');
     expect(await page.content()).not.toContain(password);
+    expect(logged.join('\n')).not.toContain(password);
   });
 
   test('a database of another company refuses the installer, and a wrong password says so', async ({
