@@ -63,8 +63,25 @@ test.describe('team library', () => {
     await expect(change.getByTestId('delete-profile')).toHaveCount(0);
     await change.getByTestId('copy-to-mine').click();
     await noticeSays(b, 'Copy to My Profiles', '"Office, 5-day schedule" is now in My Profiles too.');
+    // A second tap keeps the one copy.
+    await change.getByTestId('copy-to-mine').click();
+    await noticeSays(
+      b,
+      'Copy to My Profiles',
+      '"Office, 5-day schedule" is already in My Profiles, as it stands.',
+    );
     await change.getByTestId('profile-back').click();
     await expect(listB.getByTestId('profile-name')).toHaveText(['Office, 5-day schedule']);
+
+    // Shared once, as it stands, it is not shared again.
+    await listA.getByTestId('profile-row').filter({ hasText: 'Office, 5-day schedule' }).click();
+    await onPage(a, 'orlin-config-changeprofile').getByTestId('share-to-team').click();
+    await noticeSays(
+      a,
+      'Share to Team',
+      '"Office, 5-day schedule" is already in Team Profiles, as it stands.',
+    );
+    expect(await teamDocs(lab, 'profile')).toHaveLength(1);
   });
 
   test('two installers change one team profile offline; the kept version wins on both phones', async ({

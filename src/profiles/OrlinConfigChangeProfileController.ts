@@ -1,6 +1,6 @@
 import { computed, shallowRef } from 'vue';
 import type { TeamLibrary, TeamSource } from '../team/teamLibrary';
-import { buildRecord } from './profileRecord';
+import { buildRecord, sameRecord, type ProfileRecord } from './profileRecord';
 import type { SettingsContext } from '../shell/context';
 import { showFailure, STORE_FAILURE_SENTENCES } from './profileMessages';
 import { modelLabel } from './modelLabels';
@@ -48,14 +48,22 @@ export class OrlinConfigChangeProfileController {
     if (!team || this.deleting) return;
     this.deleting = true;
     try {
+      let already = false;
       const written = await updateProfiles(this.app.platform.store, (profiles) => {
-        profiles.push(team.record);
+        // A copy made once, as it stands, is not made twice.
+        already = profiles.some((own) => isObject(own) && sameRecord(own as ProfileRecord, team.record));
+        if (!already) profiles.push(team.record);
       });
       if (!written.ok) {
         showFailure(this.app, COPY_FAILURE, written.error);
         return;
       }
-      this.app.showAlertDialog('Copy to My Profiles', `"${this.title.value}" is now in My Profiles too.`);
+      this.app.showAlertDialog(
+        'Copy to My Profiles',
+        already
+          ? `"${this.title.value}" is already in My Profiles, as it stands.`
+          : `"${this.title.value}" is now in My Profiles too.`,
+      );
     } finally {
       this.deleting = false;
     }
@@ -67,7 +75,16 @@ export class OrlinConfigChangeProfileController {
     if (!library || this.deleting) return;
     this.deleting = true;
     try {
-      const shared = await library.saveProfile(buildRecord(this.app.config));
+      const record = buildRecord(this.app.config);
+      // A profile shared once, as it stands, is not shared twice.
+      if ((await library.profiles()).some((team) => sameRecord(team.doc.profile as ProfileRecord, record))) {
+        this.app.showAlertDialog(
+          'Share to Team',
+          `"${this.title.value}" is already in Team Profiles, as it stands.`,
+        );
+        return;
+      }
+      const shared = await library.saveProfile(record);
       if (!shared.ok) {
         const detail = shared.error.kind === 'failed' ? shared.error.detail : undefined;
         this.app.showAlertDialog('Error', SHARE_FAILURE, detail);
