@@ -61,6 +61,7 @@ test.describe('team library', () => {
     await listB.getByTestId('team-row').click();
     const change = onPage(b, 'orlin-config-changeprofile');
     await expect(change.getByTestId('delete-profile')).toHaveCount(0);
+    await expect(change.getByTestId('team-note')).toHaveText(/^Team profile, saved by installer1, /);
     await change.getByTestId('copy-to-mine').click();
     await noticeSays(b, 'Copy to My Profiles', '"Office, 5-day schedule" is now in My Profiles too.');
     // A second tap keeps the one copy.

@@ -1,6 +1,7 @@
 import { computed, shallowRef } from 'vue';
 import type { TeamLibrary, TeamSource } from '../team/teamLibrary';
 import { buildRecord, sameRecord, type ProfileRecord } from './profileRecord';
+import { savedBy } from './teamProfiles';
 import type { SettingsContext } from '../shell/context';
 import { showFailure, STORE_FAILURE_SENTENCES } from './profileMessages';
 import { modelLabel } from './modelLabels';
@@ -17,6 +18,11 @@ export class OrlinConfigChangeProfileController {
   readonly heading = computed(() => `Thermostat ${modelLabel(this.app.brand, this.app.config.model)}`);
   /** The open profile is one of the team's: it is copied to the phone's own, never deleted here. */
   readonly isTeam = computed(() => this.app.config.teamProfile !== null);
+  /** Under a team profile's heading: whose revision it is, and when it was saved. */
+  readonly teamNote = computed(() => {
+    const team = this.app.config.teamProfile;
+    return team ? `Team profile, saved by ${savedBy(team.changedBy, team.changedAt)}` : null;
+  });
   /** The team library, when it is connected: a profile of the phone's own may be shared to it. */
   readonly library = shallowRef<TeamLibrary | null>(null);
   readonly canShare = computed(() => !this.isTeam.value && this.library.value?.state.settings != null);

@@ -106,7 +106,9 @@ export class OrlinConfigProfilesController {
 
   async selectTeamItem(index: number): Promise<void> {
     const row = this.state.team?.rows[index];
-    if (row) await this.open(row.record, -1, { id: row.id, rev: row.rev, record: row.record });
+    if (!row) return;
+    const { id, rev, record, changedBy, changedAt } = row;
+    await this.open(record, -1, { id, rev, record, changedBy, changedAt });
   }
 
   openTeamLibrary(): Promise<void> {

@@ -9,6 +9,7 @@ import type { TeamLibrary, TeamSource } from '../team/teamLibrary';
 import { modelLabel } from './modelLabels';
 import { loadRecord, type ProfileRecord } from './profileRecord';
 import { settingPlace } from './settingPlace';
+import { savedBy } from './teamProfiles';
 
 /** One version of a profile changed by two people: who saved it, when, and its record. */
 export interface ConflictVersion {
@@ -72,17 +73,9 @@ export class TeamConflictController {
     this.state.loaded = true;
   }
 
-  /** "installer1, 26 Dec, 10:42": who saved a version, and when. */
+  /** Who saved a version, and when. */
   versionTitle(version: ConflictVersion): string {
-    const at = new Date(version.changedAt);
-    if (Number.isNaN(at.getTime())) return version.changedBy;
-    const when = at.toLocaleString(undefined, {
-      day: 'numeric',
-      month: 'short',
-      hour: 'numeric',
-      minute: '2-digit',
-    });
-    return `${version.changedBy}, ${when}`;
+    return savedBy(version.changedBy, version.changedAt);
   }
 
   async keep(rev: string): Promise<void> {

@@ -14,6 +14,9 @@ export interface TeamRow {
   modelLabel: string;
   /** Two installers changed it apart: a revision lost to this one and is kept. */
   conflicted: boolean;
+  /** Who saved this revision, and when (ISO 8601). */
+  changedBy: string;
+  changedAt: string;
 }
 
 /** A team document that is not shown as a profile: its name where it has one, and why. */
@@ -62,6 +65,8 @@ export function readTeamProfiles(
       name: String(record.profileName),
       modelLabel: modelLabel(brand, record.model),
       conflicted: entry.conflicts.length > 0,
+      changedBy: String(entry.doc.changedBy),
+      changedAt: String(entry.doc.changedAt),
     });
   });
   rows.sort((a, b) => a.name.localeCompare(b.name));
@@ -70,3 +75,16 @@ export function readTeamProfiles(
 
 export const teamUnreadableTitle = (count: number): string =>
   count === 1 ? 'Could not read 1 team profile' : `Could not read ${count} team profiles`;
+
+/** "installer1, 26 Dec, 10:42": who saved a team profile's revision, and when. */
+export function savedBy(changedBy: string, changedAt: string): string {
+  const at = new Date(changedAt);
+  if (Number.isNaN(at.getTime())) return changedBy;
+  const when = at.toLocaleString(undefined, {
+    day: 'numeric',
+    month: 'short',
+    hour: 'numeric',
+    minute: '2-digit',
+  });
+  return `${changedBy}, ${when}`;
+}

@@ -67,10 +67,16 @@ export interface ConfigOwnFields {
   /** Position of the open profile in the stored list; -1 for a profile not stored yet. */
   profileId: number;
   /**
-   * The team library's profile the open profile is a revision of, and the record as it was opened;
-   * null for the phone's own profiles.
+   * The team library's profile the open profile is a revision of, the record as it was opened, and
+   * who saved that revision when; null for the phone's own profiles.
    */
-  teamProfile: { id: string; rev: string; record: Readonly<Record<string, unknown>> } | null;
+  teamProfile: {
+    id: string;
+    rev: string;
+    record: Readonly<Record<string, unknown>>;
+    changedBy: string;
+    changedAt: string;
+  } | null;
   modelList: readonly ModelCode[];
 }
 
