@@ -1014,6 +1014,40 @@ for (const look of ['md', 'ios'] as const) {
       expect(stacked.every((r) => r.below && r.sameStart)).toBe(true);
     });
 
+    test('at twice the text size a network row keeps each word of its name and security whole', async ({
+      app: page,
+      lab,
+    }) => {
+      const top = await bringUp(
+        page,
+        lab,
+        look,
+        screenNamed('Orlin setup, network list with a network chosen'),
+      );
+      await atTextSize(page, '200%');
+      // A word laid out over two lines has pieces at two heights.
+      const broken = await top
+        .locator('[data-testid=network-ssid], [data-testid=network-security]')
+        .evaluateAll((texts) =>
+          texts.flatMap((el) => {
+            const node = el.firstChild;
+            if (!(node instanceof Text)) return [];
+            return [...node.data.matchAll(/\S+/g)].flatMap((word) => {
+              const range = document.createRange();
+              range.setStart(node, word.index);
+              range.setEnd(node, word.index + word[0].length);
+              const tops = new Set(
+                [...range.getClientRects()].filter((r) => r.width > 0.5).map((r) => Math.round(r.top)),
+              );
+              return tops.size > 1 ? [word[0]] : [];
+            });
+          }),
+        );
+      expect(broken).toEqual([]);
+      // The signal still shows, under the name.
+      await expect(top.getByTestId('network-signal').first()).toBeVisible();
+    });
+
     test("at twice the text size a stepper's value stands whole and clear of its buttons", async ({
       app: page,
       lab,
