@@ -349,7 +349,7 @@ function renderTeam(team: TeamView | null): void {
   $('team-others').textContent = `(${team.otherDatabase.users.join(', ')} on ${team.otherDatabase.database})`;
   const { total, whilePhoneOnDevice } = team.requests;
   $('team-requests').textContent =
-    `${total} requests since the last reset, ${whilePhoneOnDevice} of them while the phone was on a device`;
+    `${total} ${total === 1 ? 'request' : 'requests'} since the last reset, ${whilePhoneOnDevice} of them while the phone was on a device`;
   const rows = team.docs.map((d) => {
     const [generation, hash] = d.rev.split('-');
     return h(
