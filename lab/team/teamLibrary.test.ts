@@ -77,7 +77,7 @@ describe('the team library with the lab team server', () => {
     await expect.poll(() => a.state.refused.length, { timeout: 10_000 }).toBe(1);
     expect(a.state.refused[0].reason).toBe('A work entry says when, which profile and which model, as text.');
     await expect.poll(() => a.state.sync.kind, { timeout: 10_000 }).toBe('upToDate');
-    expect(await a.waiting()).toBe(0);
+    expect(a.waiting()).toBe(0);
     expect((await teamView()).docs.filter((d) => d.kind === 'work')).toEqual([]);
     await a.disconnect();
   });

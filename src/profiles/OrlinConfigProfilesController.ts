@@ -80,11 +80,10 @@ export class OrlinConfigProfilesController {
     private readonly team?: TeamSource,
   ) {}
 
-  /** The team library, once it has been looked for: it loads only when a connection is kept. */
+  /** The team library of the run, when the app has one; its profiles are read by `readTeam`. */
   async loadTeam(): Promise<TeamLibrary | null> {
     if (!this.team) return null;
     this.library ??= await this.team(this.app.platform);
-    await this.readTeam();
     return this.library;
   }
 

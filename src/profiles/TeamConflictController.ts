@@ -9,6 +9,7 @@ import type { TeamLibrary, TeamSource } from '../team/teamLibrary';
 import { modelLabel } from './modelLabels';
 import { loadRecord, type ProfileRecord } from './profileRecord';
 import { settingPlace } from './settingPlace';
+import { isObject } from './storedList';
 import { savedBy } from './teamProfiles';
 
 /** One version of a profile changed by two people: who saved it, when, and its record. */
@@ -26,9 +27,6 @@ export interface DifferingSetting {
 }
 
 const FAILURE = 'Sorry, something went wrong and we were unable to keep this version. Please try again.';
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The record's value of every member, as text for a comparison. */
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);

@@ -3,6 +3,7 @@ import type { TeamProfileEntry } from '../team/teamLibrary';
 import { modelLabel } from './modelLabels';
 import { checkProfileRecords } from './profileFile';
 import type { ProfileRecord } from './profileRecord';
+import { isObject } from './storedList';
 
 /** A team profile as the list shows it, with what opening and saving it needs. */
 export interface TeamRow {
@@ -24,9 +25,6 @@ export interface TeamUnreadable {
   id: string;
   reason: string;
 }
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Why a document is not one of our team profiles at all, before its settings are checked. */
 function shapeProblem(doc: Record<string, unknown>): string | null {

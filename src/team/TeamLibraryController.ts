@@ -92,7 +92,7 @@ export class TeamLibraryController {
     if (!library || this.busy.value) return;
     this.busy.value = true;
     try {
-      const waiting = await library.waiting();
+      const waiting = library.waiting();
       const question = DISCONNECT_QUESTION + (waiting > 0 ? waitingWords(waiting) : '');
       if ((await this.app.confirm('Disconnect', question, ['Cancel', 'Disconnect'])) !== 1) return;
       await library.disconnect();

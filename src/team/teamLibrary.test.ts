@@ -72,7 +72,7 @@ describe('the team library against a server that misbehaves', () => {
     expect((await library.profiles()).map((p) => p.doc.profile)).toEqual([
       { profileName: 'Office', model: '5100' },
     ]);
-    expect(await library.waiting()).toBe(1);
+    expect(library.waiting()).toBe(1);
     // The connection is kept for the next start, the password apart from it.
     const kept = (await platform.store.get(TEAM_SETTINGS_KEY)) ?? '';
     expect(kept).toContain('installer1');

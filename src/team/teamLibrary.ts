@@ -158,7 +158,7 @@ export class TeamLibrary {
       this.state.sync = before;
       return reached;
     }
-    await this.stop();
+    this.stop();
     await this.platform.secrets.set(PASSWORD_KEY, password);
     const same =
       this.kept?.address === settings.address &&
@@ -174,7 +174,7 @@ export class TeamLibrary {
   }
 
   /** Changes made on this phone that have not reached the server yet. */
-  async waiting(): Promise<number> {
+  waiting(): number {
     return this.kept ? Object.keys(this.kept.outbox).length : 0;
   }
 
@@ -183,7 +183,7 @@ export class TeamLibrary {
    * documents. Changes that have not reached the server are lost: the page asks first.
    */
   async disconnect(): Promise<void> {
-    await this.stop();
+    this.stop();
     const local = this.local;
     this.local = null;
     this.remote = null;
@@ -404,7 +404,7 @@ export class TeamLibrary {
   }
 
   private startSync(): void {
-    void this.stop();
+    this.stop();
     if (!this.local || !this.remote) return;
     const sync = this.local.sync(this.remote, { live: true, retry: true, back_off_function: backOff });
     this.sync = sync;
@@ -445,7 +445,7 @@ export class TeamLibrary {
   /** After a round of replication: up to date, or why not, with the changes still waiting. */
   private async settle(reported: unknown): Promise<void> {
     if (!this.local || !this.kept) return;
-    const waiting = await this.waiting();
+    const waiting = this.waiting();
     const problem = this.problem;
     const err =
       reported ??
@@ -477,7 +477,7 @@ export class TeamLibrary {
     else this.state.sync = { kind: 'serverTrouble', waiting, detail: describe(err) };
   }
 
-  private async stop(): Promise<void> {
+  private stop(): void {
     const sync = this.sync;
     this.sync = null;
     sync?.cancel();
@@ -489,7 +489,7 @@ export class TeamLibrary {
     this.reachable = false;
     const kind = this.state.sync.kind;
     if (kind === 'syncing' || kind === 'upToDate' || kind === 'offline')
-      this.state.sync = { kind: 'offline', waiting: Object.keys(this.kept?.outbox ?? {}).length };
+      this.state.sync = { kind: 'offline', waiting: this.waiting() };
   }
 
   /** A write of this phone's waits in the outbox until the server has it. */
@@ -498,7 +498,7 @@ export class TeamLibrary {
     for (const { id, rev } of docs) this.kept.outbox[id] = rev;
     await this.keep();
     const sync = this.state.sync;
-    const waiting = await this.waiting();
+    const waiting = this.waiting();
     if (sync.kind === 'serverTrouble') this.state.sync = { ...sync, waiting };
     else if (sync.kind === 'upToDate' || sync.kind === 'offline')
       this.state.sync = this.reachable ? { kind: 'syncing' } : { kind: 'offline', waiting };
