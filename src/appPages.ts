@@ -25,7 +25,12 @@ const loadSettings: SettingsSource = () =>
 let team: Promise<TeamLibrary> | undefined;
 export const loadTeam: TeamSource = (platform) =>
   (team ??= import('./team/teamLibrary').then((m) =>
-    m.createTeamLibrary(platform, () => import('pouchdb-browser').then((p) => p.default)),
+    m.createTeamLibrary(
+      platform,
+      () => import('pouchdb-browser').then((p) => p.default),
+      // The lab's team server is plain http:// on this machine; a shipped build takes https:// alone.
+      import.meta.env.MODE === 'lab',
+    ),
   ));
 /** The team library if this run has made it, without making it. */
 export const teamIfMade = (): Promise<TeamLibrary> | undefined => team;

@@ -15,21 +15,14 @@ beforeEach(async () => {
   expect((await lab.post('/lab/api/team/reset')).status).toBe(200);
 });
 
-/** A phone: its own store, its own local database, and a web view that keeps the session cookie. */
+/** A phone: its own store, its own local database, and a web view's fetch, which keeps no cookie. */
 function phone() {
   const platform = createFakePlatform();
-  let cookie = '';
-  platform.serverFetch = async (input, init) => {
-    const headers = new Headers(init?.headers);
-    if (cookie) headers.set('Cookie', cookie);
-    const res = await fetch(input, { ...init, headers });
-    const set = res.headers.get('set-cookie');
-    if (set) cookie = set.split(';')[0];
-    return res;
-  };
+  platform.serverFetch = (input, init) => fetch(input, init);
   const library = new TeamLibrary(platform, {
     onDeviceNetwork: async () => false,
     loadPouch: async () => PouchDB as unknown as PouchStatic,
+    loopbackHttp: true,
   });
   return { library, platform, address: lab.url('/team') };
 }

@@ -18,8 +18,8 @@ export interface Platform {
   /** Secrets, kept apart from the store and never in it. */
   secrets: SecretStore;
   /**
-   * HTTP to servers beyond the phone (the team library), as the web view's `fetch` with its cookies;
-   * device requests never go this way.
+   * HTTP to servers beyond the phone (the team library), as the web view's `fetch` without cookies
+   * and without following redirects; device requests never go this way.
    */
   serverFetch: typeof fetch;
   /** A team server this platform comes with, offered when the team library is set up (the lab's). */

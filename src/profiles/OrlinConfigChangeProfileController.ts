@@ -37,10 +37,15 @@ export class OrlinConfigChangeProfileController {
 
   async load(): Promise<void> {
     if (!this.team) return;
-    const library = await this.team(this.app.platform);
-    this.library.value = library;
+    this.library.value = await this.team(this.app.platform);
+    await this.readConflict();
+  }
+
+  /** Whether the open team profile has versions to choose from: on opening, and after each sync. */
+  async readConflict(): Promise<void> {
+    const library = this.library.value;
     const id = this.app.config.teamProfile?.id;
-    const versions = id ? await library.conflictVersions(id).catch(() => null) : null;
+    const versions = library && id ? await library.conflictVersions(id).catch(() => null) : null;
     this.conflicted.value = (versions?.losers.length ?? 0) > 0;
   }
 

@@ -71,6 +71,8 @@ export class OrlinConfigProfilesController {
     loaded: false,
     /** The team library's profiles, when it is connected; null when it is not. */
     team: null as { rows: TeamRow[]; unreadable: TeamUnreadable[] } | null,
+    /** The team's profiles could not be read from the phone's copy; the page offers to try again. */
+    teamFailed: null as string | null,
   });
   private library: TeamLibrary | null = null;
   private busy = false;
@@ -83,19 +85,32 @@ export class OrlinConfigProfilesController {
   /** The team library of the run, when the app has one; its profiles are read by `readTeam`. */
   async loadTeam(): Promise<TeamLibrary | null> {
     if (!this.team) return null;
-    this.library ??= await this.team(this.app.platform);
+    try {
+      this.library ??= await this.team(this.app.platform);
+    } catch (err) {
+      // The library's code did not load (the phone's web view lost it): said, and tried again on request.
+      this.state.teamFailed = describeFailure(err);
+    }
     return this.library;
   }
 
   /** Reads the team's profiles again: on opening the list, and whenever a sync brings changes. */
   async readTeam(): Promise<void> {
     const library = this.library;
-    if (!library?.connected) {
+    // Without the library there is nothing to read; a failure to load it stays said.
+    if (!library) return;
+    if (!library.connected) {
       this.state.team = null;
+      this.state.teamFailed = null;
       return;
     }
-    const read = readTeamProfiles(this.app.brand, await library.profiles());
-    this.state.team = markRaw(read);
+    try {
+      const read = readTeamProfiles(this.app.brand, await library.profiles(), library.state.refused);
+      this.state.team = markRaw(read);
+      this.state.teamFailed = null;
+    } catch (err) {
+      this.state.teamFailed = describeFailure(err);
+    }
   }
 
   /** The team library is connected, so that team profiles are listed and shared. */

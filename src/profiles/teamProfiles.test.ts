@@ -28,18 +28,28 @@ const entry = (id: string, doc: Record<string, unknown>, conflicts: string[] = [
 describe('team profiles as the list reads them', () => {
   const brand = createBrand();
 
-  it('lists the good ones by name, keeping each record as the team holds it, and marks a conflict', () => {
-    const school = { ...stored('5300', 'School, holidays off'), memberNoSettingHas: 1 };
-    const { rows, unreadable } = readTeamProfiles(brand, [
-      entry('profile:b', { profile: school }, ['2-b']),
-      entry('profile:a', { profile: stored('5100', 'Office, 5-day schedule') }),
-    ]);
+  it('lists the good ones by name, each as its checks made it, and marks a conflict and a refusal', () => {
+    const school = stored('5300', 'School, holidays off');
+    // What no record of the app holds stays out of the row, and so out of the page and of a copy.
+    const padded = {
+      ...school,
+      profileName: '\u202eSchool, holidays off\u202c',
+      memberNoSettingHas: 'x'.repeat(2e6),
+    };
+    const { rows, unreadable } = readTeamProfiles(
+      brand,
+      [
+        entry('profile:b', { profile: padded }, ['2-b']),
+        entry('profile:a', { profile: stored('5100', 'Office, 5-day schedule') }),
+      ],
+      [{ id: 'profile:a', reason: 'A profile name is text of at most 40 characters.' }],
+    );
     expect(unreadable).toEqual([]);
-    expect(rows.map((r) => [r.name, r.conflicted])).toEqual([
-      ['Office, 5-day schedule', false],
-      ['School, holidays off', true],
+    expect(rows.map((r) => [r.name, r.conflicted, r.refused])).toEqual([
+      ['Office, 5-day schedule', false, 'A profile name is text of at most 40 characters.'],
+      ['School, holidays off', true, null],
     ]);
-    expect(rows[1].record).toBe(school);
+    expect(JSON.stringify(rows[1].record)).toBe(JSON.stringify(school));
     expect(rows[1]).toMatchObject({ id: 'profile:b', rev: '1-a' });
   });
 
@@ -48,6 +58,11 @@ describe('team profiles as the list reads them', () => {
     [
       'no author',
       { profile: stored('5100', 'Den'), changedBy: undefined },
+      'It does not say who saved it, or when.',
+    ],
+    [
+      'a page of text for its time',
+      { profile: stored('5100', 'Den'), changedAt: '2'.repeat(3e6) },
       'It does not say who saved it, or when.',
     ],
     ['no name', { profile: { ...stored('5100', 'Den'), profileName: 7 } }, 'Profile 1 has no name.'],

@@ -9,7 +9,10 @@ import { isObject } from './storedList';
 export interface TeamRow {
   id: string;
   rev: string;
-  /** The record as the team library holds it, byte for byte. */
+  /**
+   * The record as the app's checks produced it (as an import's would be): its name cleaned, members
+   * of no setting of its model dropped. Only this is shown, edited and copied, never the document.
+   */
   record: ProfileRecord;
   name: string;
   modelLabel: string;
@@ -18,6 +21,8 @@ export interface TeamRow {
   /** Who saved this revision, and when (ISO 8601). */
   changedBy: string;
   changedAt: string;
+  /** The server refused this phone's change of it, with the reason it gave; null when it did not. */
+  refused: string | null;
 }
 
 /** A team document that is not shown as a profile: its name where it has one, and why. */
@@ -26,10 +31,21 @@ export interface TeamUnreadable {
   reason: string;
 }
 
+const SAVED_BY_MAX = 100;
+const SAVED_AT_MAX = 40;
+
 /** Why a document is not one of our team profiles at all, before its settings are checked. */
 function shapeProblem(doc: Record<string, unknown>): string | null {
   if (!isObject(doc.profile)) return 'It holds no profile.';
-  if (typeof doc.changedBy !== 'string' || typeof doc.changedAt !== 'string')
+  const { changedBy, changedAt } = doc;
+  // A user name and a time of day as CouchDB and the app write them, not a page of text.
+  if (
+    typeof changedBy !== 'string' ||
+    typeof changedAt !== 'string' ||
+    changedBy.length > SAVED_BY_MAX ||
+    changedAt.length > SAVED_AT_MAX ||
+    !Number.isFinite(Date.parse(changedAt))
+  )
     return 'It does not say who saved it, or when.';
   return null;
 }
@@ -42,6 +58,7 @@ function shapeProblem(doc: Record<string, unknown>): string | null {
 export function readTeamProfiles(
   brand: Brand,
   entries: readonly TeamProfileEntry[],
+  refused: ReadonlyArray<{ id: string; reason: string }> = [],
 ): { rows: TeamRow[]; unreadable: TeamUnreadable[] } {
   const shaped = entries.map((entry) => ({ entry, problem: shapeProblem(entry.doc) }));
   const checks = checkProfileRecords(
@@ -55,7 +72,7 @@ export function readTeamProfiles(
       unreadable.push({ id: entry.doc._id, reason: problem ?? (check.ok ? '' : check.error.text) });
       return;
     }
-    const record = entry.doc.profile as ProfileRecord;
+    const record = check.value;
     rows.push({
       id: entry.doc._id,
       rev: entry.doc._rev ?? '',
@@ -65,6 +82,7 @@ export function readTeamProfiles(
       conflicted: entry.conflicts.length > 0,
       changedBy: String(entry.doc.changedBy),
       changedAt: String(entry.doc.changedAt),
+      refused: refused.find((r) => r.id === entry.doc._id)?.reason ?? null,
     });
   });
   rows.sort((a, b) => a.name.localeCompare(b.name));

@@ -16,6 +16,8 @@ export function connectProblemText(problem: ConnectProblem): string {
       return 'The server does not let this user into the database. Ask the office to add you to it.';
     case 'unreachable':
       return "The team server could not be reached. Check the address and the phone's network, then try again.";
+    case 'notAnswering':
+      return "The team server is not answering. Check the address and the phone's network, then try again.";
     case 'server':
       return 'The team server did not answer as a CouchDB server does. Check the address, then try again.';
   }

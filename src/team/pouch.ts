@@ -44,10 +44,19 @@ export interface PouchDatabase {
   changes(options: { since: number | string; limit?: number }): Promise<{ results: Array<{ id: string }> }>;
   info(): Promise<{ update_seq: number | string }>;
   destroy(): Promise<unknown>;
-  sync(
-    remote: PouchDatabase,
-    options: { live: boolean; retry: boolean; back_off_function?: (delay: number) => number },
-  ): PouchSync;
+  sync(remote: PouchDatabase, options: PouchSyncOptions): PouchSync;
+}
+
+export interface PouchSyncOptions {
+  live: boolean;
+  retry: boolean;
+  back_off_function?: (delay: number) => number;
+  /** A long poll's newlines while it waits; false for none, so that the server answers after `timeout`. */
+  heartbeat?: number | false;
+  /** How long the server holds a long poll open before it answers with no changes. */
+  timeout?: number;
+  /** Options of the pull side alone: a selector sends only the documents it matches. */
+  pull?: { selector?: Record<string, unknown> };
 }
 
 export interface PouchOptions {

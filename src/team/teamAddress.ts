@@ -1,6 +1,6 @@
 /**
- * The team server's address as typed: an https:// address, or http:// on this machine's loopback for
- * the lab. What a user types is trimmed and loses a trailing slash; anything with a user name,
+ * The team server's address as typed: an https:// address, or, in the lab's build alone, http:// on
+ * this machine's loopback, where the lab's team server is. What a user types is trimmed and loses a trailing slash; anything with a user name,
  * password, query or fragment inside the address is refused, as the password has its own field.
  */
 export type AddressCheck = { ok: true; address: string } | { ok: false; problem: string };
@@ -14,7 +14,7 @@ export const ADDRESS_PROBLEMS = {
   credentials: 'Enter the user name and password in their own fields, not in the address',
 } as const;
 
-export function checkAddress(typed: string): AddressCheck {
+export function checkAddress(typed: string, loopbackHttp = false): AddressCheck {
   const text = typed.trim().replace(/\/+$/, '');
   if (text === '') return { ok: false, problem: ADDRESS_PROBLEMS.empty };
   let url: URL;
@@ -26,7 +26,7 @@ export function checkAddress(typed: string): AddressCheck {
   if (url.username !== '' || url.password !== '') return { ok: false, problem: ADDRESS_PROBLEMS.credentials };
   if (url.search !== '' || url.hash !== '' || url.hostname === '')
     return { ok: false, problem: ADDRESS_PROBLEMS.invalid };
-  const local = url.protocol === 'http:' && LOOPBACK.has(url.hostname);
+  const local = loopbackHttp && url.protocol === 'http:' && LOOPBACK.has(url.hostname);
   if (url.protocol !== 'https:' && !local)
     return {
       ok: false,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { checkAddress, ADDRESS_PROBLEMS, databaseUrl, DATABASE_NAME } from './teamAddress';
 import { profileDoc, recordOf, workDoc, PROFILE_ID_PREFIX, WORK_ID_PREFIX } from './teamDocs';
-import { backOff } from './teamLibrary';
+import { backOff } from './teamSync';
 import { lastSyncLine, statusLine, type TeamSyncState } from './teamStatus';
 
 describe('team documents', () => {
@@ -49,11 +49,18 @@ describe('team server address', () => {
   it.each([
     ['https://couch.example.com', 'https://couch.example.com'],
     ['  https://couch.example.com:6984/base/  ', 'https://couch.example.com:6984/base'],
+  ])('takes %j as %j', (typed, address) => {
+    expect(checkAddress(typed)).toEqual({ ok: true, address });
+  });
+
+  // The lab's team server is plain http on this machine: its build alone takes such an address.
+  it.each([
     ['http://127.0.0.1:4173/team', 'http://127.0.0.1:4173/team'],
     ['http://localhost:5984', 'http://localhost:5984'],
     ['http://[::1]:5984', 'http://[::1]:5984'],
-  ])('takes %j as %j', (typed, address) => {
-    expect(checkAddress(typed)).toEqual({ ok: true, address });
+  ])('takes %j in the lab build alone', (typed, address) => {
+    expect(checkAddress(typed, true)).toEqual({ ok: true, address });
+    expect(checkAddress(typed)).toEqual({ ok: false, problem: ADDRESS_PROBLEMS.notHttps });
   });
 
   it.each([

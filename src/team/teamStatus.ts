@@ -15,6 +15,11 @@ export type TeamSyncState =
   | { kind: 'passwordNeeded' }
   /** Signed in, but this user is not let into the database. */
   | { kind: 'noAccess' }
+  /**
+   * The server took no answer within the time a request has: the sync tries again (`retrying`), or,
+   * when Connect was what asked, Connect may be pressed again.
+   */
+  | { kind: 'notAnswering'; waiting: number; retrying: boolean }
   /** The server answered, with an error or with something that is not CouchDB's. */
   | { kind: 'serverTrouble'; waiting: number; detail: string };
 
@@ -38,6 +43,11 @@ export function statusLine(state: TeamSyncState): string {
       return 'Signed out: enter your password to sync again';
     case 'noAccess':
       return 'No access: the server does not let this user into the database';
+    case 'notAnswering':
+      if (!state.retrying) return 'The server is not answering. Check the address, then press Connect again.';
+      return state.waiting === 0
+        ? 'The server is not answering. Trying again.'
+        : `The server is not answering — ${changes(state.waiting)} waiting`;
     case 'serverTrouble':
       return state.waiting === 0
         ? 'The server is not answering as it should. Trying again.'

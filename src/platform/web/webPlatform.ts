@@ -59,9 +59,13 @@ export function createWebPlatform(appVersion: string): Platform {
 const identityOf = (phone: LabPhoneSystem): PlatformIdentity =>
   phone.os === 'ios' ? { kind: 'ios', version: phone.iosVersion } : { kind: 'android' };
 
-/** The web view's own `fetch`, sending the server's session cookie along. */
+/**
+ * The web view's own `fetch` for servers beyond the phone: no cookie goes or is kept (on a phone
+ * the app's origin is another site than the server, whose cookies web views refuse), and no
+ * redirect is followed, so that a request's credentials never reach another host.
+ */
 export const serverFetch: typeof fetch = (input, init) =>
-  window.fetch(input, { ...init, credentials: 'include' });
+  window.fetch(input, { ...init, credentials: 'omit', redirect: 'error' });
 
 export const browserTimers: Timers = {
   after(ms, fn) {
