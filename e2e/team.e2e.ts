@@ -6,7 +6,9 @@ import { PASSPHRASE, input, noticeSays, onPage, seedProfiles } from './steps';
 import {
   PASSWORDS,
   SYNCED,
+  basicAuth,
   connect,
+  getTeamDoc,
   putTeamDoc,
   renameTeamProfile,
   secondPhone,
@@ -132,6 +134,62 @@ test.describe('team library', () => {
       .toEqual([[kept, 0]]);
   });
 
+  test('Choose a Version shows a change that arrives while it is open, and a choice made elsewhere as settled', async ({
+    app: a,
+    lab,
+    browser,
+  }) => {
+    await seedProfiles(a, [profile('Office')]);
+    const listA = await connect(a, 'installer1');
+    await shareOwn(a, listA, 'Office');
+    const b = await secondPhone(browser, lab);
+    const listB = await connect(b, 'installer2');
+    await expect(teamNames(listB)).toHaveText(['Office'], SYNCED);
+    await lab.api('POST', '/lab/api/team/offline');
+    await renameTeamProfile(a, listA, 'Office', 'Office, 5-day');
+    await renameTeamProfile(b, listB, 'Office', 'Office, weekends');
+    await lab.api('POST', '/lab/api/team/online');
+    for (const list of [listA, listB])
+      await expect(list.getByTestId('team-conflicted')).toHaveText(['Changed by two people'], SYNCED);
+
+    await listB.getByTestId('team-row').click();
+    await onPage(b, 'orlin-config-changeprofile').getByTestId('choose-version').click();
+    const conflict = onPage(b, 'team-conflict');
+    const names = conflict
+      .getByTestId('conflict-setting')
+      .filter({ hasText: 'Name' })
+      .getByTestId('conflict-value');
+    await expect(names).toHaveCount(2);
+    await expect(conflict.getByTestId('conflict-changed')).toHaveCount(0);
+
+    // Meanwhile another client of the company changes the winning version.
+    const [{ id }] = await teamDocs(lab, 'profile');
+    const winner = await getTeamDoc(lab, 'installer1', id);
+    await putTeamDoc(lab, 'installer1', {
+      ...winner,
+      profile: { ...winner.profile, profileName: 'Office, nights' },
+      changedAt: new Date().toISOString(),
+    });
+    await expect(conflict.getByTestId('conflict-changed')).toHaveText(
+      'Another change to this profile arrived while this page was open. These are its versions now.',
+      SYNCED,
+    );
+    await expect(names).toContainText(['Office, nights']);
+
+    // The first installer settles it on their phone: the second's page says there is nothing left.
+    await expect(listA.getByTestId('team-conflicted')).toHaveCount(1, SYNCED);
+    await listA.getByTestId('team-row').click();
+    await onPage(a, 'orlin-config-changeprofile').getByTestId('choose-version').click();
+    const conflictA = onPage(a, 'team-conflict');
+    await expect(conflictA.getByTestId('keep-version')).toHaveCount(2, SYNCED);
+    await conflictA.getByTestId('keep-version').first().click();
+    await expect(conflict.getByTestId('conflict-settled')).toBeVisible(SYNCED);
+    await expect(conflict.getByTestId('keep-version')).toHaveCount(0);
+    await expect
+      .poll(async () => (await teamDocs(lab, 'profile')).map((d: Json) => d.conflicts), SYNCED)
+      .toEqual([0]);
+  });
+
   test('changes made while the server is gone wait, and all of them reach it when it is back', async ({
     app: a,
     lab,
@@ -232,30 +290,36 @@ test.describe('team library', () => {
     expect(await page.evaluate(() => window.localStorage.getItem('profiles'))).toBeNull();
   });
 
-  test('the password stays out of the store, the page and every request but the sign-in', async ({
+  test('the password goes in the header of each team request alone, to the team server alone, and no cookie is kept', async ({
     app: page,
     lab,
   }) => {
     const password = PASSWORDS.installer1;
     const requests: Request[] = [];
     const logged: string[] = [];
-    page.on('request', (req) => {
-      if (new URL(req.url()).pathname.startsWith('/team')) requests.push(req);
-    });
+    page.on('request', (req) => void requests.push(req));
     page.on('console', (message) => logged.push(message.text()));
     await seedProfiles(page, [profile('Office')]);
     const list = await connect(page, 'installer1');
     await shareOwn(page, list, 'Office');
     await expect.poll(async () => (await teamDocs(lab, 'profile')).length, SYNCED).toBe(1);
 
-    const signIns = requests.filter(
-      (r) => r.method() === 'POST' && new URL(r.url()).pathname === '/team/_session',
-    );
-    expect(signIns).toHaveLength(1);
+    // The team server is another site than the app, as a company's is to a phone.
+    const appOrigin = new URL(page.url()).origin;
+    const teamRequests = requests.filter((r) => new URL(r.url()).pathname.startsWith('/team'));
+    expect(teamRequests.length).toBeGreaterThan(3);
     for (const req of requests) {
-      expect(req.headers().authorization).toBeUndefined();
-      if (!signIns.includes(req)) expect(req.postData() ?? '').not.toContain(password);
+      const headers = await req.allHeaders();
+      const toTeam = teamRequests.includes(req);
+      if (toTeam) expect(new URL(req.url()).origin).not.toBe(appOrigin);
+      // Preflights carry no credentials; every other team request carries them, and nothing else does.
+      if (req.method() !== 'OPTIONS')
+        expect(headers.authorization).toBe(toTeam ? basicAuth('installer1') : undefined);
+      expect(headers.cookie).toBeUndefined();
+      expect(req.url()).not.toContain(password);
+      expect(req.postData() ?? '').not.toContain(password);
     }
+    expect(await page.context().cookies()).toEqual([]);
     const stored = await page.evaluate(() => Object.values(window.localStorage).join('\n'));
     expect(stored).not.toContain(password);
     expect(stored).toContain('installer1');

@@ -28,8 +28,8 @@ export async function connect(page: Page, user: Installer, database?: string): P
   const list = await openProfiles(page);
   await list.getByTestId('open-team').click();
   const settings = onPage(page, 'team-library');
-  // The lab's own team server is offered.
-  await expect(input(settings, 'team-address')).toHaveValue(/^http:\/\/127\.0\.0\.1:\d+\/team$/);
+  // The lab's own team server is offered, on an origin of its own: another site than the app's.
+  await expect(input(settings, 'team-address')).toHaveValue(/^http:\/\/localhost:\d+\/team$/);
   if (database) await input(settings, 'team-database').fill(database);
   await input(settings, 'team-user').fill(user);
   await input(settings, 'team-password').fill(PASSWORDS[user]);
@@ -74,24 +74,28 @@ export async function statusOf(page: Page): Promise<Locator> {
   return onPage(page, 'team-library').getByTestId('team-status');
 }
 
-/**
- * Puts a document into the lab's company database as an installer would through any client: signed
- * in with the password, then with the session cookie alone.
- */
+/** The header an installer's requests carry: HTTP Basic authentication, as the app signs in. */
+export const basicAuth = (user: Installer): string =>
+  `Basic ${Buffer.from(`${user}:${PASSWORDS[user]}`).toString('base64')}`;
+
+/** A document of the lab's company database as the server holds it now (its winning revision). */
+export async function getTeamDoc(lab: LabHandle, user: Installer, id: string): Promise<Json> {
+  const res = await fetch(`${lab.url}/team/company/${encodeURIComponent(id)}`, {
+    headers: { Authorization: basicAuth(user) },
+  });
+  if (!res.ok) throw new Error(`the team server has no ${id}: ${res.status} ${await res.text()}`);
+  return res.json();
+}
+
+/** Puts a document into the lab's company database as an installer would through any client. */
 export async function putTeamDoc(
   lab: LabHandle,
   user: Installer,
   doc: Record<string, unknown>,
 ): Promise<void> {
-  const session = await fetch(`${lab.url}/team/_session`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ name: user, password: PASSWORDS[user] }),
-  });
-  const cookie = (session.headers.get('set-cookie') ?? '').split(';')[0];
   const put = await fetch(`${lab.url}/team/company/${encodeURIComponent(String(doc._id))}`, {
     method: 'PUT',
-    headers: { 'Content-Type': 'application/json', Cookie: cookie },
+    headers: { 'Content-Type': 'application/json', Authorization: basicAuth(user) },
     body: JSON.stringify(doc),
   });
   if (!put.ok)

@@ -25,3 +25,8 @@ export interface LabPhoneState extends LabPhoneSystem {
  */
 export const LAB_TEAM = '/team';
 export const LAB_TEAM_DATABASE = 'company';
+/**
+ * The `<meta>` the lab writes into the app's page with its team server's address: on an origin of its
+ * own, another site than the app's, as a company's server is to an app on a phone.
+ */
+export const LAB_TEAM_META = 'lab-team';

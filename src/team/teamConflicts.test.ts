@@ -10,7 +10,8 @@ const record = (profileName: string) => ({ profileName, model: '5100' });
 /** A local database holding one team profile changed apart into the given names. */
 async function conflicted(...names: string[]): Promise<PouchDatabase> {
   const local = new MemoryPouch(`conflicts-${++dbs}`, { adapter: 'memory' });
-  const first = await local.put({ _id: 'profile:a', kind: 'profile', profile: record('Office') });
+  const original = { _id: 'profile:a', kind: 'profile', profile: record('Office') };
+  const first = await local.put(original);
   const [, parent] = first.rev.split('-');
   for (const [i, name] of names.entries())
     await local.bulkDocs(

@@ -13,6 +13,7 @@ import {
   LAB_PHONE_META,
   LAB_TEAM,
   LAB_TEAM_DATABASE,
+  LAB_TEAM_META,
   type LabPhoneState,
   type LabPhoneSystem,
 } from '../labContract';
@@ -33,8 +34,9 @@ export function createWebPlatform(appVersion: string): Platform {
     },
     secrets: memorySecrets(),
     serverFetch,
-    // The lab serves a team server beside the app, so that the team library syncs with no set-up.
-    teamServer: { address: new URL(LAB_TEAM, window.location.origin).href, database: LAB_TEAM_DATABASE },
+    // The lab serves a team server beside the app, so that the team library syncs with no set-up: on
+    // an origin of its own when the page names one, as a company's server is to a phone.
+    teamServer: { address: labTeamAddress(), database: LAB_TEAM_DATABASE },
     timers: browserTimers,
     now: () => Date.now(),
     files: shippedFiles,
@@ -54,6 +56,11 @@ export function createWebPlatform(appVersion: string): Platform {
       disable: () => undefined,
     },
   };
+}
+
+function labTeamAddress(): string {
+  const named = document.querySelector(`meta[name="${LAB_TEAM_META}"]`)?.getAttribute('content');
+  return named || new URL(LAB_TEAM, window.location.origin).href;
 }
 
 const identityOf = (phone: LabPhoneSystem): PlatformIdentity =>
