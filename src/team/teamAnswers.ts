@@ -97,6 +97,9 @@ export function judgeAnswer(
   databasePath: string,
 ): AnswerVerdict {
   const { pathname } = new URL(request.url);
+  // An answer to HEAD is its status and headers alone.
+  if (request.method === 'HEAD')
+    return answer.status < 500 ? fine : wrong(`The server answered ${answer.status}.`);
   if (!(answer.contentType ?? '').toLowerCase().includes('json'))
     return wrong(
       `The server's answer is not CouchDB's (${answer.status}, ${answer.contentType ?? 'no type'}).`,
