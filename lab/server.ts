@@ -6,14 +6,16 @@ import { BodyTooLarge, readBody, sendError, sendJson } from './http/body';
 import { deviceRoute, DEVICE_PREFIX } from './http/deviceRoutes';
 import { LabGuard } from './http/guard';
 import { phoneRoute, withPhone } from './http/phoneRoutes';
-import { serveStatic } from './http/static';
+import { serveStatic, withMeta } from './http/static';
+import { pathOf, searchOf } from './http/target';
+import { TeamOrigin } from './http/teamOrigin';
 import { teamRoute, TEAM_API } from './http/teamRoutes';
 import { panelRoute } from './panel/serve';
 import { readScenario } from './world/scenario';
 import { listScenarios } from './world/scenarioList';
 import { World, type DeviceFactory } from './world/world';
 import { TeamServer, type TeamOptions } from './team/teamServer';
-import { LAB_TEAM } from '../src/platform/labContract';
+import { LAB_TEAM, LAB_TEAM_META } from '../src/platform/labContract';
 
 export interface LabOptions {
   port?: number;
@@ -27,11 +29,19 @@ export interface LabOptions {
   makeDevice?: DeviceFactory;
   /** The team server under /team, on unless false. */
   team?: false | TeamOptions;
+  /** The team server's own origin's port, on the lab's address; 0, the default, for a free one. */
+  teamPort?: number;
 }
 
 export interface LabTeam {
-  /** The team server's address, as the app is given it: the lab's origin and the team path. */
+  /**
+   * The team server's address as the app is offered it: its own origin, under the other loopback name
+   * than `url`'s (`http://localhost:Q/team` beside `http://127.0.0.1:P`), so that the app's requests
+   * to it are cross-site, as on a phone.
+   */
   address: string;
+  /** The same server under the lab's own origin, `url` and the team path, as Node tests may reach it. */
+  sameOrigin: string;
   server: TeamServer;
 }
 
@@ -49,38 +59,21 @@ const scenarioDir = join(import.meta.dirname, 'scenarios');
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
 
-/** The request's path, or null when its target is not a path or not well percent-encoded. */
-function pathOf(req: IncomingMessage): string | null {
-  const target = req.url ?? '';
-  if (!target.startsWith('/')) return null;
-  // Prefixed rather than resolved against a base, so that "//x" stays a path and names no host.
-  const path = new URL(`http://lab${target}`).pathname;
-  try {
-    decodeURIComponent(path);
-  } catch {
-    return null;
-  }
-  return path;
-}
+/** The team server and its own origin, or neither. */
+type Team = { server: TeamServer; origin: TeamOrigin } | null;
 
-/** The request's query, "?…", or "" without one. */
-const searchOf = (req: IncomingMessage): string => new URL(`http://lab${req.url ?? ''}`).search;
-
-async function route(
-  world: World,
-  team: TeamServer | null,
-  distDir: string,
-  req: IncomingMessage,
-  res: ServerResponse,
-) {
+async function route(world: World, team: Team, distDir: string, req: IncomingMessage, res: ServerResponse) {
   const path = pathOf(req);
   if (path === null) return sendError(res, 400, 'the request path is not a well-encoded path');
   // The team server reads its own bodies, as a stream, to the same limit.
   if (team && (path === LAB_TEAM || path.startsWith(`${LAB_TEAM}/`)))
-    return team.handle(req, res, (path.slice(LAB_TEAM.length) || '/') + searchOf(req));
+    return team.server.handle(req, res, (path.slice(LAB_TEAM.length) || '/') + searchOf(req));
   // Every route's body is held to the limit, also where the route has no use for it.
   await readBody(req);
-  if (path === TEAM_API || path.startsWith(`${TEAM_API}/`)) return teamRoute(team, req, res, path);
+  // As the browser that asked reaches the lab, the team server's address beside it.
+  const teamAddress = team?.origin.addressFor(req.headers.host) ?? '';
+  if (path === TEAM_API || path.startsWith(`${TEAM_API}/`))
+    return teamRoute(team?.server ?? null, req, res, path, teamAddress);
   if (path === DEVICE_PREFIX || path.startsWith(`${DEVICE_PREFIX}/`))
     return deviceRoute(world, req, res, path);
   if (path.startsWith('/lab/phone') && (await phoneRoute(world, req, res, path))) return;
@@ -92,7 +85,9 @@ async function route(
   if (path === '/favicon.ico') return void res.writeHead(204).end();
   if (path === '/app') return void res.writeHead(301, { Location: '/app/' }).end();
   if (path.startsWith('/app/'))
-    return serveStatic(distDir, path.slice('/app'.length), res, (html) => withPhone(html, world.phone));
+    return serveStatic(distDir, path.slice('/app'.length), res, (html) =>
+      withPhone(team ? withMeta(html, LAB_TEAM_META, teamAddress) : html, world.phone),
+    );
   if (req.method === 'GET' && (await panelRoute(path, res))) return;
   res.writeHead(404).end('not found');
 }
@@ -112,9 +107,10 @@ export async function startLab(options: LabOptions = {}): Promise<RunningLab> {
   if (!LOOPBACK.has(host)) throw new Error(`the lab listens on loopback only, not on ${host}`);
   const makeDevice = options.makeDevice ?? (await defaultDevices());
   const world = new World(makeDevice, readScenario(options.scenario));
-  const team =
+  const teamServer =
     options.team === false ? null : await TeamServer.start(options.team, () => phoneOnDevice(world));
   const guard = new LabGuard(() => server.address() as AddressInfo);
+  const team: Team = teamServer && { server: teamServer, origin: new TeamOrigin(teamServer, guard) };
   const server = createServer((req, res) => {
     // No connection serves a second request. A browser resends a request whose kept-alive connection
     // failed before any reply (Chromium sent one firmware chunk seven times when the lab dropped the
@@ -132,27 +128,40 @@ export async function startLab(options: LabOptions = {}): Promise<RunningLab> {
       else sendError(res, 500, err instanceof Error ? err.message : String(err));
     });
   });
+  const closeServer = () =>
+    new Promise<void>((ok) => {
+      server.close(() => ok());
+      server.closeAllConnections();
+    });
   try {
     await new Promise<void>((ok, bad) => {
       server.once('error', bad);
       server.listen(options.port ?? 4173, host, () => ok());
     });
   } catch (err) {
-    await team?.close();
+    await teamServer?.close();
     throw err;
   }
-  const { port } = server.address() as AddressInfo;
+  const { address, port } = server.address() as AddressInfo;
+  try {
+    await team?.origin.listen(options.teamPort ?? 0, address);
+  } catch (err) {
+    await closeServer();
+    await teamServer?.close();
+    throw err;
+  }
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   return {
     url,
     world,
-    team: team && { address: url + LAB_TEAM, server: team },
+    team: team && {
+      address: team.origin.addressFor(new URL(url).host),
+      sameOrigin: url + LAB_TEAM,
+      server: team.server,
+    },
     close: async () => {
-      await new Promise<void>((ok) => {
-        server.close(() => ok());
-        server.closeAllConnections();
-      });
-      await team?.close();
+      await Promise.all([closeServer(), team?.origin.close()]);
+      await teamServer?.close();
     },
   };
 }

@@ -27,12 +27,25 @@ export class LabGuard {
     return this.names;
   }
 
-  /** Why the lab will not answer this request (status and text), or null when it may. */
-  refusal(req: IncomingMessage): { status: number; message: string } | null {
-    const { hosts, origins } = this.own();
+  /** The origins of the pages the lab serves: its address and `localhost`, with its port. */
+  origins(): ReadonlySet<string> {
+    return this.own().origins;
+  }
+
+  /** Why the lab will not answer a request of this Host (status and text), or null when it may. */
+  hostRefusal(req: IncomingMessage): { status: number; message: string } | null {
+    const { hosts } = this.own();
     const host = req.headers.host?.toLowerCase();
     if (host === undefined || !hosts.has(host))
       return { status: 421, message: `the lab answers only as ${[...hosts].join(', ')}` };
+    return null;
+  }
+
+  /** Why the lab will not answer this request (status and text), or null when it may. */
+  refusal(req: IncomingMessage): { status: number; message: string } | null {
+    const refused = this.hostRefusal(req);
+    if (refused) return refused;
+    const { origins } = this.own();
     const origin = req.headers.origin;
     const writes = req.method !== 'GET' && req.method !== 'HEAD';
     if (writes && origin !== undefined && !origins.has(origin.toLowerCase()))

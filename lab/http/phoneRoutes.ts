@@ -3,6 +3,7 @@ import type { World } from '../world/world';
 import { PhoneError } from '../world/phone';
 import { isObject } from '../world/check';
 import { readJson, sendError, sendJson } from './body';
+import { withMeta } from './static';
 import { LAB_PHONE_META, type LabPhoneSystem } from '../../src/platform/labContract';
 
 type Handler = (world: World, body: unknown) => unknown;
@@ -39,14 +40,6 @@ const ROUTES = new Map<string, Handler>(
   } satisfies Record<string, Handler>),
 );
 
-const ATTRIBUTE_ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '"': '&quot;',
-  "'": '&#39;',
-  '<': '&lt;',
-  '>': '&gt;',
-};
-
 /**
  * The app's page with the phone's system written into it, as the `<meta>` the app reads at start-up: it
  * chooses its look before its first frame and should not wait on a request for it. A page without a
@@ -54,11 +47,7 @@ const ATTRIBUTE_ESCAPES: Record<string, string> = {
  */
 export function withPhone(html: string, phone: LabPhoneSystem): string {
   const system = JSON.stringify({ os: phone.os, iosVersion: phone.iosVersion } satisfies LabPhoneSystem);
-  const content = system.replace(/[&"'<>]/g, (c) => ATTRIBUTE_ESCAPES[c]);
-  return html.replace(
-    /<head>/i,
-    (head) => `${head}\n    <meta name="${LAB_PHONE_META}" content="${content}" />`,
-  );
+  return withMeta(html, LAB_PHONE_META, system);
 }
 
 /** Answers the request when it is a phone route; false when it is not one. */

@@ -18,6 +18,20 @@ const TYPES: Record<string, string> = {
 
 export const contentTypeOf = (file: string): string => TYPES[extname(file)] ?? 'application/octet-stream';
 
+const ATTRIBUTE_ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '"': '&quot;',
+  "'": '&#39;',
+  '<': '&lt;',
+  '>': '&gt;',
+};
+
+/** The page with `<meta name content>` written at the top of its head; a page without a head as it is. */
+export function withMeta(html: string, name: string, content: string): string {
+  const value = content.replace(/[&"'<>]/g, (c) => ATTRIBUTE_ESCAPES[c]);
+  return html.replace(/<head>/i, (head) => `${head}\n    <meta name="${name}" content="${value}" />`);
+}
+
 /** Serves a file from `dir`, never from outside it; an HTML file passes through `page` first, when given. */
 export async function serveStatic(
   dir: string,

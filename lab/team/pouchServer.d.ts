@@ -147,7 +147,48 @@ declare module 'express-pouchdb' {
    * of a `_local/` document, by `put`, `remove` or `bulkDocs`, goes through the adapter's `_putLocal`
    * or `_removeLocal`, options optional before the callback.
    */
-  export type ServedDb = Omit<Database, 'bulkDocs'> & {
+  /** What a served database's `changes` takes: PouchDB's options, and who asks. */
+  export interface ServedChangesOptions extends RequestOptions {
+    since: number | 'now';
+    live?: boolean;
+    limit?: number;
+    descending?: boolean;
+    style?: 'main_only' | 'all_docs';
+    include_docs?: boolean;
+    conflicts?: boolean;
+    attachments?: boolean;
+    doc_ids?: string[];
+    selector?: object;
+    /** A design document's filter (`ddoc/name`), or `_view` with `view`. */
+    filter?: string;
+    view?: string;
+  }
+
+  export interface ServedChange {
+    id: string;
+    seq: number;
+    changes: { rev: string }[];
+    deleted?: boolean;
+    doc?: Doc;
+  }
+
+  export interface ServedChanges {
+    results: ServedChange[];
+    last_seq: number;
+  }
+
+  /**
+   * A served database's changes: a promise of them all, and for a live feed the events of each. An
+   * error is also emitted as an event, which throws where nobody listens.
+   */
+  export interface ChangesFeed extends PromiseLike<ServedChanges> {
+    on(event: 'change', listener: (change: ServedChange) => void): ChangesFeed;
+    on(event: 'error', listener: (err: unknown) => void): ChangesFeed;
+    cancel(): void;
+  }
+
+  export type ServedDb = Omit<Database, 'bulkDocs' | 'changes'> & {
+    changes(options: ServedChangesOptions): ChangesFeed;
     bulkDocs(docs: unknown, options?: RequestOptions, done?: LocalDone): unknown;
     _putLocal(doc: Doc, options: object | LocalDone, done?: LocalDone): void;
     _removeLocal(doc: Doc, options: object | LocalDone, done?: LocalDone): void;
@@ -159,10 +200,31 @@ declare module 'express-pouchdb' {
     wrap(name: string, db: Database): Promise<ServedDb>;
   }
 
+  /** A request as express-pouchdb's routes see it, once it knows who asks and which database. */
+  export interface RoutedRequest extends IncomingMessage {
+    method: string;
+    /** The target as the request came, before express-pouchdb read its query. */
+    originalUrl: string;
+    couchSession?: { userCtx: { name: string | null; roles: string[] } };
+    db: ServedDb;
+  }
+
+  export type Handler = (req: RoutedRequest, res: ServerResponse, next: (err?: unknown) => void) => void;
+
+  /** One entry of express's list of middleware and routes, in the order they are tried. */
+  export interface RouterLayer {
+    route?: { path: string };
+  }
+
   export interface ExpressPouchApp {
     (req: IncomingMessage, res: ServerResponse): void;
     couchConfig: CouchConfig;
     dbWrapper: DatabaseWrapper;
+    /** Adds a route for every method, after all that are there. */
+    all(path: string, handler: Handler): void;
+    /** Adds an error handler after all routes: express hands it what a handler threw. */
+    use(handler: (err: unknown, req: IncomingMessage, res: ServerResponse, next: () => void) => void): void;
+    _router: { stack: RouterLayer[] };
     /** Starts the server's parts (authentication, security, validation) on this PouchDB. */
     setPouchDB(pouch: Static): Promise<void>;
   }

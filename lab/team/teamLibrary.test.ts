@@ -1,6 +1,7 @@
 // The app's team library in Node against the lab's team server: two phones, one company database.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../../test/fakes/fakePlatform';
+import { inRealTime } from '../../test/fakes/nodeTimers';
 import { TeamLibrary } from '../../src/team/teamLibrary';
 import type { PouchStatic } from '../../src/team/pouch';
 import { fakeDevices } from '../test/fakeDevice';
@@ -17,7 +18,8 @@ beforeEach(async () => {
 
 /** A phone: its own store, its own local database, and a web view's fetch, which keeps no cookie. */
 function phone() {
-  const platform = createFakePlatform();
+  // The library's time limits and request rate run on the phone's clock: here the real one.
+  const platform = inRealTime(createFakePlatform());
   platform.serverFetch = (input, init) => fetch(input, init);
   const library = new TeamLibrary(platform, {
     onDeviceNetwork: async () => false,

@@ -48,11 +48,14 @@ async function couch(cookie: string | null, method: string, path: string, body?:
 const NOW = '2026-12-26T09:00:00.000Z';
 const profileDoc = (over: Doc | object = {}, profile: object = {}) => ({
   kind: 'profile',
-  profile: { profileName: 'Lobby', model: '5200', fan: 1, ...profile },
+  profile: { profileName: 'Lobby', model: '5200', units: 1, ...profile },
   changedBy: 'installer1',
   changedAt: NOW,
   ...over,
 });
+/** A work entry's id as the app makes it: its time, its installer, then a part of its own. */
+const workId = (installer: string, part: string) => `work:${NOW}:${installer}:${part}`;
+const WORK_ID = workId('installer1', '1');
 const workDoc = (over: object = {}) => ({
   kind: 'work',
   entry: { time: NOW, profileName: 'Lobby', model: '5200' },
@@ -165,13 +168,13 @@ describe('replicating with the company database', () => {
 
     await PouchDB.replicate(two.remote, two.local);
     const got = await two.local.get('profile:lobby');
-    expect(got.profile).toEqual({ profileName: 'Lobby', model: '5200', fan: 1 });
-    await two.local.put({ ...got, profile: { ...profileDoc().profile, fan: 0 }, changedBy: 'installer2' });
+    expect(got.profile).toEqual({ profileName: 'Lobby', model: '5200', units: 1 });
+    await two.local.put({ ...got, profile: { ...profileDoc().profile, units: 0 }, changedBy: 'installer2' });
     expect(await PouchDB.replicate(two.local, two.remote)).toMatchObject({ docs_written: 1 });
 
     await PouchDB.replicate(one.remote, one.local);
     const back = await one.local.get('profile:lobby');
-    expect([back.changedBy, (back.profile as { fan: number }).fan, back._rev?.[0]]).toEqual([
+    expect([back.changedBy, (back.profile as { units: number }).units, back._rev?.[0]]).toEqual([
       'installer2',
       0,
       '2',
@@ -208,8 +211,12 @@ describe('replicating with the company database', () => {
     await PouchDB.replicate(one.local, one.remote);
     await PouchDB.replicate(two.remote, two.local);
     const first = await one.local.get('profile:lobby');
-    await one.local.put({ ...first, profile: { ...profileDoc().profile, fan: 2 } });
-    await two.local.put({ ...first, profile: { ...profileDoc().profile, fan: 3 }, changedBy: 'installer2' });
+    await one.local.put({ ...first, profile: { ...profileDoc().profile, units: 2 } });
+    await two.local.put({
+      ...first,
+      profile: { ...profileDoc().profile, units: 3 },
+      changedBy: 'installer2',
+    });
     await PouchDB.replicate(one.local, one.remote);
     await PouchDB.replicate(two.local, two.remote);
     const shown = async () => (await teamView()).docs.find((d) => d.id === 'profile:lobby');
@@ -219,7 +226,12 @@ describe('replicating with the company database', () => {
     await PouchDB.replicate(two.remote, two.local);
     const { _conflicts } = await two.local.get('profile:lobby', { conflicts: true });
     expect(_conflicts).toHaveLength(1);
-    await two.local.remove({ _id: 'profile:lobby', _rev: _conflicts![0] });
+    await two.local.put({
+      _id: 'profile:lobby',
+      _rev: _conflicts![0],
+      _deleted: true,
+      changedBy: 'installer2',
+    });
     expect(await PouchDB.replicate(two.local, two.remote)).toMatchObject({ doc_write_failures: 0 });
     expect(await shown()).toMatchObject({ conflicts: 0, deleted: false });
   });
@@ -230,7 +242,7 @@ describe("the design document's checks", () => {
   let workRev = '';
   beforeEach(async () => {
     cookie = await signIn('installer1');
-    const made = await couch(cookie, 'PUT', '/company/work:1', workDoc());
+    const made = await couch(cookie, 'PUT', `/company/${WORK_ID}`, workDoc());
     expect(made.status).toBe(201);
     workRev = String(made.body.rev);
   });
@@ -240,19 +252,19 @@ describe("the design document's checks", () => {
       'a change to a work entry',
       (rev) => [
         'PUT',
-        '/work:1',
+        `/${WORK_ID}`,
         workDoc({ _rev: rev, entry: { time: NOW, profileName: 'Hall', model: '5200' } }),
       ],
     ],
-    ['the same work entry sent again as a change', (rev) => ['PUT', '/work:1', workDoc({ _rev: rev })]],
-    ['deleting a work entry', (rev) => ['DELETE', `/work:1?rev=${rev}`]],
+    ['the same work entry sent again as a change', (rev) => ['PUT', `/${WORK_ID}`, workDoc({ _rev: rev })]],
+    ['deleting a work entry', (rev) => ['DELETE', `/${WORK_ID}?rev=${rev}`]],
     [
       'a work entry in another installer’s name',
-      () => ['PUT', '/work:2', workDoc({ installer: 'installer2' })],
+      () => ['PUT', `/${workId('installer2', '2')}`, workDoc({ installer: 'installer2' })],
     ],
     [
       'a work entry without its profile name',
-      () => ['PUT', '/work:3', workDoc({ entry: { time: NOW, model: '5200' } })],
+      () => ['PUT', `/${workId('installer1', '3')}`, workDoc({ entry: { time: NOW, model: '5200' } })],
     ],
     ['a profile for an unknown model', () => ['PUT', '/profile:a', profileDoc({}, { model: '5400' })]],
     [
@@ -288,16 +300,22 @@ describe("the design document's checks", () => {
     ['a profile for the school thermostat', '/profile:a', profileDoc({}, { model: '6300-SCH' })],
     // 40 characters of the app's counting, 80 UTF-16 units.
     ['a profile named with 40 emoji', '/profile:a', profileDoc({}, { profileName: '🌡'.repeat(40) })],
-    ['a work entry', '/work:2', workDoc()],
+    ['a work entry', `/${workId('installer1', '2')}`, workDoc()],
   ])('takes %s', async (_, path, body) => {
     expect((await couch(cookie, 'PUT', `/company${path}`, body)).status).toBe(201);
   });
 
-  it('lets a member delete a profile, and lists it as deleted', async () => {
+  it('lets a member delete a profile, saying who, and lists it as deleted', async () => {
     const made = await couch(cookie, 'PUT', '/company/profile:a', profileDoc());
     const other = await signIn('installer2');
-    const gone = await couch(other, 'DELETE', `/company/profile:a?rev=${String(made.body.rev)}`);
-    expect(gone.status).toBe(200);
+    const rev = String(made.body.rev);
+    expect((await couch(other, 'DELETE', `/company/profile:a?rev=${rev}`)).status).toBe(403);
+    const gone = await couch(other, 'PUT', '/company/profile:a', {
+      _rev: rev,
+      _deleted: true,
+      changedBy: 'installer2',
+    });
+    expect(gone.status).toBe(201);
     expect((await teamView()).docs.find((d) => d.id === 'profile:a')).toMatchObject({
       kind: 'profile',
       name: 'Lobby',
@@ -337,6 +355,15 @@ describe('what no user can do over HTTP', () => {
     expect((await couch(cookie, method, path)).status).toBe(403);
     expect((await couch(cookie, 'GET', '/company')).status).toBe(200);
     expect((await couch(cookie, 'GET', '/_session')).body.userCtx).toMatchObject({ name: 'installer1' });
+  });
+
+  it.each([
+    ['PUT', '/company/profile:x/evil.bin'],
+    ['PUT', '/company/_design/team/evil.bin'],
+    ['DELETE', '/company/profile:x/evil.bin'],
+  ])('%s %s: no attachment is written, as the design document refuses them', async (method, path) => {
+    expect((await couch(cookie, method, path, 'x'.repeat(1000))).status).toBe(403);
+    expect((await couch(cookie, 'GET', '/company/profile:x')).status).toBe(404);
   });
 
   it('serves only its own databases', async () => {
@@ -464,20 +491,22 @@ describe('the test API of the team server', () => {
     const res = await lab.get('/lab/api/team');
     const text = await res.text();
     expect(JSON.parse(text)).toMatchObject({
-      address: lab.url('/team'),
+      address: lab.lab.team?.address,
       database: 'company',
       users: ['installer1', 'installer2'],
       otherDatabase: { database: 'other-company', users: ['outsider'] },
       online: true,
     });
-    expect(lab.lab.team?.address).toBe(lab.url('/team'));
+    // The team server's own origin, under the other loopback name than the lab's; /team beside it.
+    expect(lab.lab.team?.address).toMatch(/^http:\/\/localhost:\d+\/team$/);
+    expect(lab.lab.team?.sameOrigin).toBe(lab.url('/team'));
     for (const password of Object.values(PASSWORDS)) expect(text).not.toContain(password);
   });
 
   it('empties the company database on reset, keeping its design document, security and users', async () => {
     const cookie = await signIn('installer1');
     await couch(cookie, 'PUT', '/company/profile:a', profileDoc());
-    await couch(cookie, 'PUT', '/company/work:1', workDoc());
+    await couch(cookie, 'PUT', `/company/${WORK_ID}`, workDoc());
     expect((await teamView()).docs).toHaveLength(3);
 
     await lab.post('/lab/api/team/reset');
@@ -486,5 +515,89 @@ describe('the test API of the team server', () => {
     expect((await couch(again, 'GET', '/company/profile:a')).status).toBe(404);
     expect((await couch(again, 'PUT', '/company/note:1', { kind: 'note' })).status).toBe(403);
     expect((await couch(null, 'GET', '/company')).status).toBe(401);
+  });
+});
+
+// CouchDB checks a replicated revision against its parent when it holds that, and against nothing when
+// the history sent is made up; so does the lab.
+describe('revisions replicated with a history of their own', () => {
+  const ENTRY_ID = workId('installer1', 'original');
+  let original = '';
+  beforeEach(async () => {
+    const made = await couch(await signIn('installer1'), 'PUT', `/company/${ENTRY_ID}`, workDoc());
+    expect(made.status).toBe(201);
+    original = String(made.body.rev);
+  });
+
+  /** A revision of the entry on `history`, newest first, as replication sends one. */
+  const revision = (history: string[], over: object = {}) => ({
+    _id: ENTRY_ID,
+    _rev: `${history.length}-${history[0]}`,
+    _revisions: { start: history.length, ids: history },
+    ...workDoc({ entry: { time: NOW, profileName: 'Forged', model: '5200' }, ...over }),
+  });
+  const held = () => original.split('-')[1];
+
+  it.each<[string, TeamUser, () => object]>([
+    [
+      "another installer's entry on a made-up history, in the sender's name",
+      'installer2',
+      () => revision(['f2', 'f1'], { installer: 'installer2' }),
+    ],
+    [
+      "another installer's entry on a made-up history, in its own name",
+      'installer2',
+      () => revision(['f2', 'f1']),
+    ],
+    [
+      "another installer's entry on the history the server holds",
+      'installer2',
+      () => revision(['f2', held()], { installer: 'installer2' }),
+    ],
+    ["one's own entry on the history the server holds", 'installer1', () => revision(['f2', held()])],
+  ])('refuses %s, and the entry stays as written', async (_, user, make) => {
+    const before = (await teamView()).docs;
+    expect(before.find((d) => d.id === ENTRY_ID)).toMatchObject({
+      rev: original,
+      installer: 'installer1',
+      name: 'Lobby',
+      conflicts: 0,
+    });
+    const sent = await couch(await signIn(user), 'POST', '/company/_bulk_docs', {
+      new_edits: false,
+      docs: [make()],
+    });
+    expect(sent).toEqual({
+      status: 201,
+      body: [expect.objectContaining({ id: ENTRY_ID, error: 'forbidden' })],
+    });
+    expect((await teamView()).docs).toEqual(before);
+  });
+});
+
+describe('documents out of all measure', () => {
+  const MB = 1024 * 1024;
+  const nested = (depth: number): unknown => {
+    let value: unknown = 1;
+    for (let i = 0; i < depth; i++) value = { value };
+    return value;
+  };
+
+  it.each([
+    [
+      'a 1 MB attachment',
+      profileDoc({
+        _attachments: {
+          'a.bin': { content_type: 'text/plain', data: Buffer.alloc(MB, 'a').toString('base64') },
+        },
+      }),
+    ],
+    ['a 3 MB time', profileDoc({ changedAt: NOW + ' '.repeat(3 * MB) })],
+    ['a 3 MB member of its own', profileDoc({ notes: 'x'.repeat(3 * MB) })],
+    ['a setting nested 3,000 levels deep', profileDoc({}, { units: nested(3000) })],
+  ])('refuses a profile with %s', async (_, body) => {
+    const res = await couch(await signIn('installer1'), 'PUT', '/company/profile:a', body);
+    expect([res.status, res.body.error]).toEqual([403, 'forbidden']);
+    expect((await teamView()).docs.map((d) => d.id)).toEqual(['_design/team']);
   });
 });

@@ -7,7 +7,13 @@ import type { Database, Doc, Static } from 'pouchdb-core';
 import expressPouchdb, { type ExpressPouchApp, type LocalDone, type ServedDb } from 'express-pouchdb';
 import { getOrCreateDB } from 'express-pouchdb/lib/create-or-delete-dbs.js';
 import { LAB_TEAM, LAB_TEAM_DATABASE } from '../../src/platform/labContract';
+import { beforeHead } from './answerHooks';
+import { serveChanges } from './changes';
+import { answerCors } from './cors';
+import { misbehave, type TeamFault } from './faults';
+import { lastResort } from './lastResort';
 import PouchDB from './pouch';
+import { validateAsCouchDB } from './replicatedValidation';
 
 /** The design document a company loads into its own CouchDB, and the lab into its databases. */
 export const DESIGN_FILE = resolve(import.meta.dirname, '../../couchdb/team-design.json');
@@ -62,7 +68,10 @@ const MAX_BODY = 4 * 1024 * 1024;
  * Parts of a CouchDB that the team library never uses, left out so that nobody can use them either:
  * replication run by the server (it would let a user make the lab send requests anywhere), Fauxton,
  * request logs (they would hold the Authorization header), the test-only authentication handler,
- * and the design-document functions that run code on request (shows, lists, updates, rewrites).
+ * the design-document functions that run code on request (shows, lists, updates, rewrites), temporary
+ * views (express-pouchdb runs their map function in the lab's process for anyone, signed in or not,
+ * before it asks who sends it) and Mango queries (their `_index` writes a design document, for any
+ * member).
  */
 const LEFT_OUT = [
   'replicator',
@@ -78,6 +87,8 @@ const LEFT_OUT = [
   'routes/show',
   'routes/list',
   'routes/update',
+  'routes/temp-views',
+  'routes/find',
 ];
 
 export interface TeamDocView {
@@ -99,6 +110,7 @@ export interface TeamView {
   users: string[];
   otherDatabase: { database: string; users: string[] };
   online: boolean;
+  fault: TeamFault;
   requests: { total: number; whilePhoneOnDevice: number };
   docs: TeamDocView[];
 }
@@ -124,16 +136,19 @@ interface Generation {
 
 /**
  * A CouchDB-compatible server for the team library, in memory: express-pouchdb with its users,
- * security objects and validation, under the lab's own origin. Requests reach it through `handle`,
- * which counts them, can play a server gone away, and keeps them from the parts of express-pouchdb
- * that break the server when a user who is not an admin reaches them.
+ * security objects and validation, under the lab's own origin and on one of its own. Requests reach
+ * it through `handle`, which counts them, answers CORS on its own origin, can play a server gone away
+ * or misbehaving, and keeps them from the parts of express-pouchdb that break the server when a user
+ * who is not an admin reaches them.
  */
 export class TeamServer {
   online = true;
+  fault: TeamFault = 'none';
   readonly requests = { total: 0, whilePhoneOnDevice: 0 };
   private readonly open = new Set<ServerResponse>();
   private generation: Generation;
   private generations = 0;
+  private closed = false;
 
   private constructor(
     private readonly app: ExpressPouchApp,
@@ -143,6 +158,7 @@ export class TeamServer {
     private readonly phoneOnDevice: () => boolean,
   ) {
     this.generation = { lab: new Map(), served: [] };
+    lastResort.acquire();
   }
 
   static async start(options: TeamOptions = {}, phoneOnDevice: () => boolean = () => false) {
@@ -159,6 +175,10 @@ export class TeamServer {
       logPath: devNull,
     });
     correctServedDatabases(app);
+    serveChanges(app, MAX_BODY);
+    // After every route: what a handler throws is answered here rather than as express's page, which
+    // shows the stack. Express knows an error handler by its four parameters.
+    app.use((err, req, res, _next) => lastResort.fail(req, res, err));
     await app.setPouchDB(pouch);
     const server = new TeamServer(app, pouch, prefix, design, phoneOnDevice);
     try {
@@ -229,6 +249,7 @@ export class TeamServer {
     await this.makeDatabases();
     this.requests.total = 0;
     this.requests.whilePhoneOnDevice = 0;
+    this.fault = 'none';
     this.setOnline(true);
   }
 
@@ -242,8 +263,11 @@ export class TeamServer {
     return [...INSTALLERS];
   }
 
-  /** A request under the team path; `url` is its target with that path taken off ("/" at least). */
-  handle(req: IncomingMessage, res: ServerResponse, url: string): void {
+  /**
+   * A request under the team path; `url` is its target with that path taken off ("/" at least). On the
+   * team server's own origin `origins` are the pages it answers CORS for; under the lab's, none.
+   */
+  handle(req: IncomingMessage, res: ServerResponse, url: string, origins?: ReadonlySet<string>): void {
     // Counts only: a request's headers and body carry passwords and session cookies.
     this.requests.total++;
     if (this.phoneOnDevice()) this.requests.whilePhoneOnDevice++;
@@ -251,16 +275,26 @@ export class TeamServer {
       req.socket.destroy();
       return;
     }
+    this.open.add(res);
+    res.once('close', () => this.open.delete(res));
+    // CouchDB 3 sends none unless told to, and a browser would ask its user for a password.
+    beforeHead(res, () => res.removeHeader('WWW-Authenticate'));
+    // Preflights are answered whatever the fault, so that the app meets the fault's own answer.
+    if (origins && answerCors(req, res, origins)) return;
+    if (misbehave(this.fault, req, res)) return;
     const refusal = refusalOf(req, url);
     if (refusal) {
       req.resume();
       return sendCouch(res, ...refusal);
     }
-    this.open.add(res);
-    res.once('close', () => this.open.delete(res));
     underTeamPath(req, res);
     req.url = url;
-    this.app(req, res);
+    lastResort.within(req, res, () => this.app(req, res));
+  }
+
+  /** From the next request on, every answer misbehaves so; `none` ends it. */
+  setFault(fault: TeamFault): void {
+    this.fault = fault;
   }
 
   /** The company database's documents, each with its revision, kind, name, author and conflicts. */
@@ -274,12 +308,15 @@ export class TeamServer {
       users: this.users,
       otherDatabase: { database: OTHER_DATABASE, users: [OUTSIDER] },
       online: this.online,
+      fault: this.fault,
       requests: { ...this.requests },
       docs: docs.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0)),
     };
   }
 
   async close(): Promise<void> {
+    if (!this.closed) lastResort.release();
+    this.closed = true;
     for (const res of this.open) res.destroy();
     await closeAll([...this.generation.lab.values(), ...this.generation.served]);
   }
@@ -319,6 +356,7 @@ function readDesign(json: string): Doc {
  */
 function correctServedDatabases(app: ExpressPouchApp): void {
   app.dbWrapper.registerWrapper((_name, db, next) => {
+    validateAsCouchDB(db);
     for (const method of ['_putLocal', '_removeLocal'] as const) {
       const write = db[method].bind(db) as ServedDb['_putLocal'];
       db[method] = (doc, options, done) => {
@@ -395,6 +433,11 @@ function refusalOf(req: IncomingMessage, url: string): [number, string, string] 
   // Other names starting with "_" are the server's own endpoints (/_session, /_uuids).
   if (first.startsWith('_') && first !== '_users') return null;
   if (!LAB_DATABASES.has(first)) return [404, 'not_found', 'Database does not exist.'];
+  // A write of an attachment (/db/doc/name, /db/_design/doc/name): express-pouchdb stores it without
+  // validation, where CouchDB runs the design document, which refuses every attachment.
+  const attachment = segments.length >= (segments[1] === '_design' ? 4 : 3) && segments[1] !== '_local';
+  if (attachment && req.method !== 'GET' && req.method !== 'HEAD')
+    return [403, 'forbidden', 'Documents here carry no attachments.'];
   return null;
 }
 

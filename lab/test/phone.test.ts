@@ -55,7 +55,9 @@ describe('the phone Wi-Fi API', () => {
       await lab.reset(world(phone));
       for (const path of ['/app/', '/app/index.html']) {
         const html = await (await lab.get(path)).text();
-        expect(html).toMatch(/^<!doctype html><head>\n {4}<meta name="lab-phone" [^<>]* \/><title>/);
+        expect(html).toMatch(
+          /^<!doctype html><head>\n {4}<meta name="lab-phone" [^<>]* \/>\n {4}<meta name="lab-team" [^<>]* \/><title>/,
+        );
         expect(servedPhone(contentOf(html))).toEqual(phone);
       }
     }
