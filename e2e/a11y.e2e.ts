@@ -20,9 +20,12 @@ import {
   SYNCED,
   connect,
   putTeamDoc,
+  renameElsewhere,
   renameTeamProfile,
   secondPhone,
+  settleElsewhere,
   shareOwn,
+  teamDocs,
   teamNames,
 } from './teamSteps';
 
@@ -292,6 +295,26 @@ const wizardScreens: Screen[] = [
 ];
 
 /** A new R7721 profile's General Settings page. */
+/** A team profile two installers renamed apart, open on its version page on this phone. */
+async function openConflict(page: Page, lab: LabHandle): Promise<Locator> {
+  await lab.api('POST', '/lab/api/team/reset');
+  await seedProfiles(page, [profile('Office', '5300')]);
+  const listA = await connect(page, 'installer1');
+  await shareOwn(page, listA, 'Office');
+  const other = await secondPhone(page.context().browser()!, lab);
+  const listB = await connect(other, 'installer2');
+  await expect(teamNames(listB)).toHaveText(['Office'], SYNCED);
+  await lab.api('POST', '/lab/api/team/offline');
+  await renameTeamProfile(page, listA, 'Office', 'Office, 5-day schedule');
+  await renameTeamProfile(other, listB, 'Office', 'Office, weekends off');
+  await lab.api('POST', '/lab/api/team/online');
+  await expect(listA.getByTestId('team-conflicted')).toHaveCount(1, SYNCED);
+  await other.context().close();
+  await listA.getByTestId('team-row').click();
+  await onPage(page, 'orlin-config-changeprofile').getByTestId('choose-version').click();
+  return expectShown(page, 'team-conflict');
+}
+
 async function generalSettings(page: Page): Promise<Locator> {
   const main = await newProfile(page, 'Hall', 'R7721');
   return openRow(main, 'General Settings', 'orlin-config-generalsettings');
@@ -373,23 +396,30 @@ const profileScreens: Screen[] = [
     name: 'team profile changed by two people',
     timeout: 90_000,
     open: async (page, lab) => {
-      await lab.api('POST', '/lab/api/team/reset');
-      await seedProfiles(page, [profile('Office', '5300')]);
-      const listA = await connect(page, 'installer1');
-      await shareOwn(page, listA, 'Office');
-      const other = await secondPhone(page.context().browser()!, lab);
-      const listB = await connect(other, 'installer2');
-      await expect(teamNames(listB)).toHaveText(['Office'], SYNCED);
-      await lab.api('POST', '/lab/api/team/offline');
-      await renameTeamProfile(page, listA, 'Office', 'Office, 5-day schedule');
-      await renameTeamProfile(other, listB, 'Office', 'Office, weekends off');
-      await lab.api('POST', '/lab/api/team/online');
-      await expect(listA.getByTestId('team-conflicted')).toHaveCount(1, SYNCED);
-      await other.context().close();
-      await listA.getByTestId('team-row').click();
-      await onPage(page, 'orlin-config-changeprofile').getByTestId('choose-version').click();
-      const conflict = await expectShown(page, 'team-conflict');
+      const conflict = await openConflict(page, lab);
       await expect(conflict.getByTestId('conflict-setting')).toHaveCount(1);
+      return conflict;
+    },
+  },
+  {
+    name: 'team profile changed by two people, and again while its versions show',
+    timeout: 90_000,
+    open: async (page, lab) => {
+      const conflict = await openConflict(page, lab);
+      const [{ id }] = await teamDocs(lab, 'profile');
+      await renameElsewhere(lab, id, 'Office, nights and weekends');
+      await expect(conflict.getByTestId('conflict-changed')).toBeVisible(SYNCED);
+      return conflict;
+    },
+  },
+  {
+    name: 'team profile changed by two people, settled elsewhere while its versions show',
+    timeout: 90_000,
+    open: async (page, lab) => {
+      const conflict = await openConflict(page, lab);
+      const [{ id }] = await teamDocs(lab, 'profile');
+      await settleElsewhere(lab, id);
+      await expect(conflict.getByTestId('conflict-settled')).toBeVisible(SYNCED);
       return conflict;
     },
   },

@@ -8,8 +8,8 @@ import {
   SYNCED,
   basicAuth,
   connect,
-  getTeamDoc,
   putTeamDoc,
+  renameElsewhere,
   renameTeamProfile,
   secondPhone,
   shareOwn,
@@ -164,12 +164,7 @@ test.describe('team library', () => {
 
     // Meanwhile another client of the company changes the winning version.
     const [{ id }] = await teamDocs(lab, 'profile');
-    const winner = await getTeamDoc(lab, 'installer1', id);
-    await putTeamDoc(lab, 'installer1', {
-      ...winner,
-      profile: { ...winner.profile, profileName: 'Office, nights' },
-      changedAt: new Date().toISOString(),
-    });
+    await renameElsewhere(lab, id, 'Office, nights');
     await expect(conflict.getByTestId('conflict-changed')).toHaveText(
       'Another change to this profile arrived while this page was open. These are its versions now.',
       SYNCED,
@@ -306,15 +301,19 @@ test.describe('team library', () => {
 
     // The team server is another site than the app, as a company's is to a phone.
     const appOrigin = new URL(page.url()).origin;
-    const teamRequests = requests.filter((r) => new URL(r.url()).pathname.startsWith('/team'));
-    expect(teamRequests.length).toBeGreaterThan(3);
-    for (const req of requests) {
+    const teamOrigin = new URL((await team(lab)).address).origin;
+    expect(teamOrigin).not.toBe(appOrigin);
+    // The sync goes on meanwhile: the requests made so far.
+    const made = [...requests];
+    expect(made.filter((r) => new URL(r.url()).origin === teamOrigin).length).toBeGreaterThan(3);
+    for (const req of made) {
       const headers = await req.allHeaders();
-      const toTeam = teamRequests.includes(req);
-      if (toTeam) expect(new URL(req.url()).origin).not.toBe(appOrigin);
+      const toTeam = new URL(req.url()).origin === teamOrigin;
       // Preflights carry no credentials; every other team request carries them, and nothing else does.
       if (req.method() !== 'OPTIONS')
-        expect(headers.authorization).toBe(toTeam ? basicAuth('installer1') : undefined);
+        expect(headers.authorization, `${req.method()} ${req.url()}`).toBe(
+          toTeam ? basicAuth('installer1') : undefined,
+        );
       expect(headers.cookie).toBeUndefined();
       expect(req.url()).not.toContain(password);
       expect(req.postData() ?? '').not.toContain(password);
@@ -326,6 +325,65 @@ test.describe('team library', () => {
     expect(await page.content()).not.toContain(password);
     expect(logged.join('\n')).not.toContain(password);
   });
+
+  for (const [fault, alert, status] of [
+    [
+      'hang',
+      "The team server is not answering. Check the address and the phone's network, then try again.",
+      'The server is not answering. Check the address, then press Connect again.',
+    ],
+    [
+      'redirect',
+      "The team server could not be reached. Check the address and the phone's network, then try again.",
+      'Not connected',
+    ],
+  ] as const)
+    test(`Connect to a server that answers with "${fault}" says so, and can be pressed again`, async ({
+      app: page,
+      lab,
+    }) => {
+      test.setTimeout(90_000);
+      const elsewhere: string[] = [];
+      page.on('request', (req) => {
+        if (new URL(req.url()).port === '1') elsewhere.push(req.url());
+      });
+      await lab.api('POST', '/lab/api/team/fault', { kind: fault });
+      const settings = await connect(page, 'installer1', 'company');
+      if (fault === 'hang') await expect(settings.getByTestId('team-status')).toHaveText('Connecting…');
+      await noticeSays(page, 'Team Library', alert, { timeout: 30_000 });
+      await expect(settings.getByTestId('team-status')).toHaveText(status);
+      await expect(settings.getByTestId('team-connect')).toBeEnabled();
+      // The password was never sent where the redirect pointed.
+      expect(elsewhere).toEqual([]);
+
+      await lab.api('POST', '/lab/api/team/fault', { kind: 'none' });
+      await input(settings, 'team-password').fill(PASSWORDS.installer1);
+      await settings.getByTestId('team-connect').click();
+      await expect(settings.getByTestId('team-status')).toHaveText('Up to date', SYNCED);
+    });
+
+  for (const fault of ['emptyJson', 'truncated', 'html'] as const)
+    test(`a connected phone whose server turns to "${fault}" says so, and asks it a few times a second at the most`, async ({
+      app: page,
+      lab,
+    }) => {
+      await seedProfiles(page, [profile('Office')]);
+      const list = await connect(page, 'installer1');
+      const teamOrigin = new URL((await team(lab)).address).origin;
+      let asked = 0;
+      page.on('request', (req) => {
+        if (new URL(req.url()).origin === teamOrigin && req.method() !== 'OPTIONS') asked++;
+      });
+      await lab.api('POST', '/lab/api/team/fault', { kind: fault });
+      const started = Date.now();
+      await shareOwn(page, list, 'Office');
+      const status = await statusOf(page);
+      await expect(status).toHaveText('The server is not answering as it should — 1 change waiting', SYNCED);
+      await page.waitForTimeout(5000);
+      // A burst of 20 at the most, then 2 a second, on a slow machine's clock.
+      expect(asked).toBeLessThanOrEqual(20 + 2 * Math.ceil((Date.now() - started) / 1000) + 1);
+      expect(await teamDocs(lab, 'profile')).toEqual([]);
+    });
 
   test('a database of another company refuses the installer, and a wrong password says so', async ({
     app: page,

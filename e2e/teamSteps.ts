@@ -80,7 +80,7 @@ export const basicAuth = (user: Installer): string =>
 
 /** A document of the lab's company database as the server holds it now (its winning revision). */
 export async function getTeamDoc(lab: LabHandle, user: Installer, id: string): Promise<Json> {
-  const res = await fetch(`${lab.url}/team/company/${encodeURIComponent(id)}`, {
+  const res = await fetch(`${lab.url}/team/company/${encodeURIComponent(id)}?conflicts=true`, {
     headers: { Authorization: basicAuth(user) },
   });
   if (!res.ok) throw new Error(`the team server has no ${id}: ${res.status} ${await res.text()}`);
@@ -100,4 +100,26 @@ export async function putTeamDoc(
   });
   if (!put.ok)
     throw new Error(`the team server refused ${String(doc._id)}: ${put.status} ${await put.text()}`);
+}
+
+/**
+ * Another client of the company settles a conflicted team profile: it removes every revision that
+ * lost, as the app does, saying who removed it.
+ */
+export async function settleElsewhere(lab: LabHandle, id: string): Promise<void> {
+  const doc = await getTeamDoc(lab, 'installer2', id);
+  for (const rev of doc._conflicts ?? [])
+    await putTeamDoc(lab, 'installer2', { _id: id, _rev: rev, _deleted: true, changedBy: 'installer2' });
+}
+
+/** Another client of the company saves a new revision of a team profile's winning one, renamed. */
+export async function renameElsewhere(lab: LabHandle, id: string, name: string): Promise<void> {
+  const { _conflicts, ...winner } = await getTeamDoc(lab, 'installer1', id);
+  void _conflicts;
+  await putTeamDoc(lab, 'installer1', {
+    ...winner,
+    profile: { ...winner.profile, profileName: name },
+    changedBy: 'installer1',
+    changedAt: new Date().toISOString(),
+  });
 }
