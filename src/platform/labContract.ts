@@ -20,8 +20,9 @@ export interface LabPhoneState extends LabPhoneSystem {
 }
 
 /**
- * The lab's team server: a CouchDB-compatible server on the lab's own origin under this path, with one
- * company database, for the team library to sync with and no set-up.
+ * The lab's team server: a CouchDB-compatible server under this path, with one company database, for
+ * the team library to sync with and no set-up. The lab serves it on its own origin and, as the app is
+ * offered it, on an origin of its own (LAB_TEAM_META).
  */
 export const LAB_TEAM = '/team';
 export const LAB_TEAM_DATABASE = 'company';
