@@ -36,8 +36,9 @@ const libraryOn = (platform: Platform) =>
 /** The work entries in a phone's own copy of the team database (the library names it by user and server). */
 async function workOnPhone(user: string): Promise<string[]> {
   const local = new PouchDB(`team-${encodeURIComponent(`${user}@${lab.url('/team')}/company`)}`);
-  const { rows } = await local.allDocs({ startkey: 'work:', endkey: 'work:\uffff' });
-  return rows.map((row) => row.id.split(':')[4]);
+  const { rows } = await local.allDocs();
+  // work:<time>:<installer>:<id>, the time's own colons included.
+  return rows.flatMap((row) => /^work:.*Z:([^:]+):[^:]+$/.exec(row.id)?.[1] ?? []);
 }
 
 async function connected(user: 'installer1' | 'installer2') {

@@ -1,3 +1,5 @@
+import { isObject } from './teamValues';
+
 /**
  * Whether a server's answer is CouchDB's, judged before PouchDB reads it. PouchDB trusts any JSON:
  * against a server that answers `200 {}` its live sync asks again thousands of times a second, and a
@@ -11,9 +13,6 @@
  * - anything else is a JSON object or list.
  */
 export type AnswerVerdict = { ok: true } | { ok: false; problem: string };
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const fine: AnswerVerdict = { ok: true };
 const wrong = (problem: string): AnswerVerdict => ({ ok: false, problem });

@@ -1,6 +1,7 @@
 import { failure, success, type Result } from '../platform/result';
 import type { PouchDatabase, PouchDoc } from './pouch';
 import { isProfileId, profileDoc, type IncomingDoc, type TeamRecord } from './teamDocs';
+import { describeError, statusOf } from './teamValues';
 
 /** Both sides of a profile changed by two people: the revision that won, and each that lost. */
 export interface ConflictVersions {
@@ -19,18 +20,6 @@ export type ChooseProblem =
   | { kind: 'notAllRemoved'; detail: string }
   | { kind: 'failed'; detail: string }
   | { kind: 'notConnected' };
-
-const statusOf = (err: unknown): number | undefined =>
-  typeof err === 'object' && err !== null && typeof (err as { status?: unknown }).status === 'number'
-    ? (err as { status: number }).status
-    : undefined;
-
-export function describeError(err: unknown): string {
-  if (typeof err !== 'object' || err === null) return String(err);
-  const { reason, message } = err as { reason?: unknown; message?: unknown };
-  if (typeof reason === 'string') return reason;
-  return typeof message === 'string' ? message : String(err);
-}
 
 /** The profile's revisions as the local database holds them now; null when the profile is gone. */
 export async function readVersions(local: PouchDatabase, id: string): Promise<ConflictVersions | null> {

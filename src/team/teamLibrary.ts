@@ -2,13 +2,7 @@ import { reactive } from 'vue';
 import type { Platform } from '../platform/platform';
 import { failure, success, type Result } from '../platform/result';
 import { checkAddress, databaseUrl, DATABASE_NAME, DATABASE_PROBLEM } from './teamAddress';
-import {
-  chooseVersion,
-  describeError,
-  readVersions,
-  type ChooseProblem,
-  type ConflictVersions,
-} from './teamConflicts';
+import { chooseVersion, readVersions, type ChooseProblem, type ConflictVersions } from './teamConflicts';
 import { onDeviceNetwork } from './deviceNetwork';
 import {
   PROFILE_ID_PREFIX,
@@ -24,6 +18,7 @@ import type { PouchDatabase, PouchStatic } from './pouch';
 import { DEVICE_NETWORK_DETAIL, TeamRequests } from './teamRequests';
 import { basicAuthorization, checkSignIn, type ConnectProblem, type TeamSettings } from './teamSignIn';
 import { startSync } from './teamSync';
+import { describeError, statusOf } from './teamValues';
 import type { TeamSyncState } from './teamStatus';
 
 export type { ConnectProblem, TeamSettings } from './teamSignIn';
@@ -386,12 +381,6 @@ export class TeamLibrary {
     else if (sync.kind === 'upToDate') this.state.sync = { kind: 'syncing' };
   }
 }
-
-/** An error PouchDB hands over: a status when the server answered. */
-const statusOf = (err: unknown): number | undefined =>
-  typeof err === 'object' && err !== null && typeof (err as { status?: unknown }).status === 'number'
-    ? (err as { status: number }).status
-    : undefined;
 
 /** The team library of a run on a phone or in the browser: PouchDB loads once it is first connected. */
 export function createTeamLibrary(

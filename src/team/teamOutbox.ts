@@ -2,6 +2,7 @@ import type { KeyValueStore } from '../platform/store';
 import { checkAddress, DATABASE_NAME } from './teamAddress';
 import type { TeamSettings } from './teamSignIn';
 import { TEAM_SETTINGS_KEY } from './teamKey';
+import { isObject } from './teamValues';
 
 /** A change of this phone's that the server's validation refused, with the reason it gave. */
 export interface RefusedChange {
@@ -74,9 +75,6 @@ export class TeamOutbox {
     return this.store.set(TEAM_SETTINGS_KEY, JSON.stringify(this.connection));
   }
 }
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The stored connection as a later run reads it back; null when there is none or it is damaged. */
 export function readConnection(text: string | null, loopbackHttp: boolean): StoredConnection | null {

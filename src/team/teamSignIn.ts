@@ -1,6 +1,7 @@
 import { failure, success, type Result } from '../platform/result';
 import { databaseUrl } from './teamAddress';
 import { DEVICE_NETWORK_DETAIL, type RequestProblem, type TeamRequests } from './teamRequests';
+import { isObject } from './teamValues';
 
 /** Where the team library is, and who signs in. The password is kept apart, as a secret. */
 export interface TeamSettings {
@@ -30,9 +31,6 @@ export function basicAuthorization(userName: string, password: string): string {
   for (const byte of bytes) binary += String.fromCharCode(byte);
   return `Basic ${btoa(binary)}`;
 }
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
 
 function fromRequest(problem: RequestProblem): ConnectProblem {
   switch (problem.kind) {

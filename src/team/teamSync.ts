@@ -1,6 +1,6 @@
 import type { PouchDatabase, PouchError } from './pouch';
 import { PROFILE_ID_PREFIX } from './teamDocs';
-import { describeError } from './teamConflicts';
+import { describeError } from './teamValues';
 import { LONG_POLL_MS } from './teamRequests';
 
 const LONGEST_BACK_OFF_MS = 60_000;
