@@ -6,10 +6,13 @@
  * - the gzipped JS+CSS the first screen fetches, and the rest of the build;
  * - a sensor firmware update against a bare request loop;
  * - one setting change on a residential day page, in the lab build;
- * - the profile list opening with 1,000 saved profiles at 4x CPU, in the lab build.
+ * - the profile list opening with 1,000 saved profiles at 4x CPU, in the lab build;
+ * - the team library's requests against broken servers, and its first connect beside a company
+ *   database of 100,000 work entries (bench/team.ts; alone: `npx tsx bench/teamOnly.ts`).
  * It reports and never gates: the exit code is 0 unless something broke.
  * `BENCH_RUNS=N` (default 15): page loads per app and CPU rate; the firmware update takes 3N rounds and
- * the settings page 4N changes, the profile list N rounds of two opens.
+ * the settings page 4N changes, the profile list N rounds of two opens, the team library's first
+ * connect ceil(N/5) rounds.
  */
 import { loadavg } from 'node:os';
 import { chromium } from '@playwright/test';
@@ -21,6 +24,7 @@ import { printReport } from './report';
 import { benchProfileList } from './profileList';
 import { benchSettingChange } from './settingChange';
 import { benchStartup, type StartupResult } from './startup';
+import { benchTeam } from './team';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error('BENCH_RUNS must be a whole number above 0');
@@ -81,7 +85,8 @@ try {
   // After the browser has gone, so that none of its work lands on the update's timings.
   progress(`firmware update: ${3 * RUNS} rounds of app update and both bare loops`);
   const firmware = await benchFirmware(3 * RUNS);
-  printReport({ runs: RUNS, cpuRates: CPU_RATES, ...browserResults, firmware });
+  const team = await benchTeam(Math.ceil(RUNS / 5), progress);
+  printReport({ runs: RUNS, cpuRates: CPU_RATES, ...browserResults, firmware, team });
   console.log(
     `Whole run ${((performance.now() - startedAt) / 1000).toFixed(0)} s; ` +
       `load average before ${loadBefore}, after ${loadAverage()}.`,

@@ -1,6 +1,7 @@
 import type { Cost, FirmwareResult } from './firmware';
 import type { ProfileListResult } from './profileList';
 import type { StartupResult } from './startup';
+import type { FirstConnect, TeamBenchResult } from './team';
 import { median, min } from './stats';
 
 export interface BenchResults {
@@ -12,6 +13,7 @@ export interface BenchResults {
   settingChangeMs: number[];
   profileList: ProfileListResult;
   firmware: FirmwareResult;
+  team: TeamBenchResult;
 }
 
 const verdict = (ok: boolean) => (ok ? 'within' : 'ABOVE');
@@ -117,8 +119,48 @@ export function printReport(r: BenchResults): void {
     verdict(firstOpen < 300),
   );
   row('  opened again', ms(median(list.againMs)), ms(Math.max(...list.againMs)), '', '(no goal)');
+  printTeamReport(r.team);
   console.log('');
   console.log(
     "Ratios are of the medians, the min rows' of the minima; the firmware ratios are the medians of each round's own.",
   );
+}
+
+/** The team library's rows: its requests against broken servers, and a first connect beside a full database. */
+export function printTeamReport(team: TeamBenchResult): void {
+  console.log('');
+  const goal = team.goalPerSecond;
+  row('team library, one phone, live sync', 'requests', 'a second', '', 'goal');
+  for (const b of team.broken) {
+    const rate = b.requests / b.seconds;
+    row(
+      `  server ${b.server}, ${b.seconds.toFixed(1)} s`,
+      `${b.requests}`,
+      `${rate.toFixed(2)}/s`,
+      '',
+      `at most ${goal.toFixed(1)}/s`,
+      verdict(rate <= goal),
+    );
+  }
+  console.log('');
+  const entries = team.workEntries.toLocaleString('en-US');
+  row('first connect, company database with', '0 entries', `${entries}`, 'ratio', 'goal');
+  const mid = (list: FirstConnect[], key: keyof FirstConnect) => median(list.map((c) => c[key]));
+  // Nothing beside nothing counts as the same.
+  const ratio = (a: number, b: number) => (a === 0 && b === 0 ? 1 : b / a);
+  const figures: Array<[string, keyof FirstConnect, (v: number) => string, boolean]> = [
+    [`  to "Up to date", median of ${team.empty.length}`, 'ms', ms, true],
+    ['  to the pull caught up (its long poll)', 'caughtUpMs', ms, true],
+    ['  local documents (info)', 'docs', (v) => `${v}`, true],
+    ['  local documents, JSON', 'bytes', bytes, true],
+    ['  requests sent', 'requests', (v) => `${v}`, false],
+  ];
+  for (const [label, key, show, judged] of figures) {
+    const [a, b] = [mid(team.empty, key), mid(team.full, key)];
+    const r = ratio(a, b);
+    // Within 1.2x of each other, whichever way.
+    const result = r > 1.2 ? 'ABOVE' : r < 1 / 1.2 ? 'BELOW' : 'within';
+    row(label, show(a), show(b), x(r), judged ? 'within 1.2x' : '(no goal)', judged ? result : '');
+  }
+  row(`  the fill, ${entries} entries over HTTP`, '', ms(team.fillMs), '', '(no goal)');
 }

@@ -17,7 +17,16 @@ export interface PouchError {
   id?: string;
 }
 
+/** One direction of a sync: it reports when it is at work, and when it caught up or failed. */
+export interface PouchReplication {
+  on(event: 'active', listener: () => void): PouchReplication;
+  on(event: 'paused', listener: (err?: PouchError) => void): PouchReplication;
+}
+
 export interface PouchSync {
+  /** Its two directions; the sync's own "paused" drops the error a direction paused on. */
+  push: PouchReplication;
+  pull: PouchReplication;
   on(event: 'active', listener: () => void): PouchSync;
   on(
     event: 'change',
@@ -43,6 +52,8 @@ export interface PouchDatabase {
   bulkDocs(docs: object[], options?: { new_edits?: boolean }): Promise<unknown[]>;
   changes(options: { since: number | string; limit?: number }): Promise<{ results: Array<{ id: string }> }>;
   info(): Promise<{ update_seq: number | string }>;
+  /** Of the given revisions, those the database does not hold, by document id. */
+  revsDiff(revs: Record<string, string[]>): Promise<Record<string, { missing?: string[] }>>;
   destroy(): Promise<unknown>;
   sync(remote: PouchDatabase, options: PouchSyncOptions): PouchSync;
 }

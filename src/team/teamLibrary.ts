@@ -322,15 +322,15 @@ export class TeamLibrary {
     });
   }
 
-  /** After a round of replication: up to date, or why not, with the changes still waiting. */
+  /** After a round of replication both ways: up to date, or why not, with the changes still waiting. */
   private async settle(reported: unknown): Promise<void> {
     const outbox = this.outbox;
     if (!outbox) return;
-    const waiting = outbox.waiting;
-    const problem = this.requests.lastProblem;
-    if (problem === null && reported === undefined) {
-      if (waiting > 0) {
-        // Caught up, yet this phone's changes have not gone out: the next round takes them.
+    if (reported === undefined) {
+      if (outbox.waiting > 0) await this.confirmOutbox(outbox);
+      if (this.outbox !== outbox) return;
+      if (outbox.waiting > 0) {
+        // Caught up, yet this phone's changes have not reached the server: the push goes on.
         this.state.sync = { kind: 'syncing' };
         return;
       }
@@ -339,7 +339,9 @@ export class TeamLibrary {
       this.state.sync = { kind: 'upToDate' };
       return;
     }
-    const status = problem?.kind === 'status' ? problem.status : statusOf(reported);
+    const waiting = outbox.waiting;
+    const problem = this.requests.lastProblem;
+    const status = statusOf(reported) ?? (problem?.kind === 'status' ? problem.status : undefined);
     if (status === 401 || status === 403) {
       // Asking again with the same credentials gets the same answer: the installer acts first.
       this.stop();
@@ -360,6 +362,24 @@ export class TeamLibrary {
     }
     if (status === undefined || status === 0) this.state.sync = { kind: 'offline', waiting };
     else this.state.sync = { kind: 'serverTrouble', waiting, detail: describeError(reported) };
+  }
+
+  /**
+   * Asks the server which of the outbox's revisions it holds, and lets those go. The push names only
+   * the revisions it sent: one the server already had (the same removal made on another phone of
+   * this installer) or one whose answer was lost on the way would otherwise wait for good.
+   */
+  private async confirmOutbox(outbox: TeamOutbox): Promise<void> {
+    const remote = this.remote;
+    if (!remote) return;
+    const asked = Object.entries(outbox.connection.outbox);
+    try {
+      const missing = await remote.revsDiff(Object.fromEntries(asked.map(([id, rev]) => [id, [rev]])));
+      const held = asked.filter(([id, rev]) => !(missing[id]?.missing ?? []).includes(rev));
+      await outbox.pushed(held.map(([_id, _rev]) => ({ _id, _rev })));
+    } catch {
+      // The server did not say: the revisions wait, and the next round asks again.
+    }
   }
 
   private stop(): void {

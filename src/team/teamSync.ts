@@ -26,7 +26,7 @@ export interface SyncEvents {
   pushed(docs: Array<{ _id: string; _rev?: string }>): void;
   /** The server's validation refused this document, for good. */
   refused(change: { id: string; reason: string }): void;
-  /** A round ended: caught up when `err` is undefined, else the error it ended on. */
+  /** A round ended in both directions: caught up when `err` is undefined, else the error it ended on. */
   paused(err?: unknown): void;
 }
 
@@ -50,11 +50,29 @@ export function startSync(local: PouchDatabase, remote: PouchDatabase, events: S
     (...args: T) => {
       if (running) handler(...args);
     };
+  // A round has ended when both directions have: each says whether it caught up or failed, where
+  // the sync's own "paused" would come as soon as the push is done and without the error.
+  const sides = {
+    push: { paused: false, err: undefined as unknown },
+    pull: { paused: false, err: undefined as unknown },
+  };
+  for (const direction of ['push', 'pull'] as const)
+    sync[direction]
+      .on(
+        'active',
+        on(() => {
+          sides[direction] = { paused: false, err: undefined };
+          events.active();
+        }),
+      )
+      .on(
+        'paused',
+        on((err?: PouchError) => {
+          sides[direction] = { paused: true, err };
+          if (sides.push.paused && sides.pull.paused) events.paused(sides.pull.err ?? sides.push.err);
+        }),
+      );
   sync
-    .on(
-      'active',
-      on(() => events.active()),
-    )
     .on(
       'change',
       on((info) => {
@@ -69,10 +87,6 @@ export function startSync(local: PouchDatabase, remote: PouchDatabase, events: S
         const err = denied?.doc ?? denied;
         events.refused({ id: err?.id ?? '', reason: describeError(err) });
       }),
-    )
-    .on(
-      'paused',
-      on((err?: PouchError) => events.paused(err)),
     )
     .on(
       'error',
