@@ -485,12 +485,17 @@ test.describe('profile editor', () => {
     });
     await expect(last).toHaveAttribute('aria-posinset', '1000');
     expect(await rows.count()).toBeLessThan(60);
-    // The group below the list follows the last row, none drawn over another.
-    const [lastBox, exportBox] = [
-      await last.boundingBox(),
-      await list.getByTestId('export-all').boundingBox(),
-    ];
-    expect(exportBox!.y).toBeGreaterThanOrEqual(lastBox!.y + lastBox!.height - 1);
+    // The group below the list follows the last row, none drawn over another, once the rows drawn
+    // are measured (the list's height is an estimate until then).
+    await expect
+      .poll(async () => {
+        const [lastBox, exportBox] = [
+          await last.boundingBox(),
+          await list.getByTestId('export-all').boundingBox(),
+        ];
+        return exportBox!.y - (lastBox!.y + lastBox!.height - 1);
+      })
+      .toBeGreaterThanOrEqual(0);
     await last.click();
     await expect(onPage(page, 'orlin-config-changeprofile').getByTestId('profile-title')).toHaveText(
       'Site 1000',

@@ -131,11 +131,14 @@ export class TeamLibrary {
     }
     this.stop();
     await this.platform.secrets.set(PASSWORD_KEY, password);
-    const kept = this.outbox?.connection;
+    // Signed in again to the same library (a new password): its outbox and refusals go on.
+    const previous = this.outbox?.connection;
     const same =
-      kept?.address === settings.address && kept.database === settings.database && kept.userName === userName;
+      previous?.address === settings.address &&
+      previous.database === settings.database &&
+      previous.userName === userName;
     const stored: StoredConnection =
-      same && kept ? kept : { ...settings, outbox: {}, refused: [], lastSync: null };
+      same && previous ? previous : { ...settings, outbox: {}, refused: [], lastSync: null };
     this.outbox = new TeamOutbox(this.platform.store, stored);
     await this.outbox.save();
     this.requests = trying;
