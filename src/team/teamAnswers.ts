@@ -26,7 +26,8 @@ function endpoint(path: string, databasePath: string): string {
     return first.startsWith('_') ? first : 'document';
   }
   // Beside the database, on the server: `/_session`, or the server's own root.
-  const last = segments(path).at(-1) ?? '';
+  const all = segments(path);
+  const last = all[all.length - 1] ?? '';
   return last.startsWith('_') ? last : 'server';
 }
 

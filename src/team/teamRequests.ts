@@ -89,18 +89,26 @@ export class TeamRequests {
     await this.turn();
     if (round.aborted) return new Promise<never>(() => undefined);
     if (await this.onDeviceNetwork()) return this.failed({ kind: 'deviceNetwork' });
-    const timer = new AbortController();
-    const cancel = this.platform.timers.after(limitMs, () => timer.abort());
+    // One signal for the request, called off by its time limit, by a stopped sync, or by PouchDB
+    // (AbortSignal.any is too new for the web views of older phones).
+    const request = new AbortController();
+    let timedOut = false;
+    const cancel = this.platform.timers.after(limitMs, () => {
+      timedOut = true;
+      request.abort();
+    });
+    const callOff = () => request.abort();
+    for (const signal of [round, init.signal]) signal?.addEventListener('abort', callOff, { once: true });
+    if (init.signal?.aborted) request.abort();
     const headers = new Headers(init.headers);
     if (this.authorization) headers.set('Authorization', this.authorization);
-    const signals = [round, timer.signal, ...(init.signal ? [init.signal] : [])];
     try {
       const res = await this.platform.serverFetch(url, {
         ...init,
         headers,
         credentials: 'omit',
         redirect: 'error',
-        signal: AbortSignal.any(signals),
+        signal: request.signal,
       });
       const text = await res.text();
       const verdict = judgeAnswer(
@@ -116,10 +124,11 @@ export class TeamRequests {
       return success({ status: res.status, headers: res.headers, text });
     } catch (err) {
       if (round.aborted) return new Promise<never>(() => undefined);
-      if (timer.signal.aborted) return this.failed({ kind: 'timeout' });
+      if (timedOut) return this.failed({ kind: 'timeout' });
       return this.failed({ kind: 'unreachable', detail: describe(err) });
     } finally {
       cancel();
+      for (const signal of [round, init.signal]) signal?.removeEventListener('abort', callOff);
     }
   }
 
