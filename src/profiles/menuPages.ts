@@ -146,7 +146,7 @@ const deadbands: SettingsPageTable = {
             'This option must be Deadband when 2nd stage on until is set to Deadband',
           ),
         }),
-        row('3nd Stage Delay', 'delayS3', { editorTitle: '3rd Stage Delay' }),
+        row('3rd Stage Delay', 'delayS3'),
       ],
     },
     {

@@ -211,7 +211,7 @@ describe('menu pages', () => {
       '# 3rd Stage',
       '3rd Stage Deadband = 2 °F',
       'On Until = Deadband',
-      '3nd Stage Delay = 2 Minutes',
+      '3rd Stage Delay = 2 Minutes',
       '# 4th Stage',
       '4th Stage Deadband = 2 °F',
       'On Until = Deadband',

@@ -49,7 +49,7 @@ describe('opening an editor', () => {
       'Night Dimmer Start',
       'orlin-config-timestepper',
     ],
-    ['orlin-config-deadbands', '3nd Stage Delay', 'delayS3', '3rd Stage Delay', 'orlin-config-numberstepper'],
+    ['orlin-config-deadbands', '3rd Stage Delay', 'delayS3', '3rd Stage Delay', 'orlin-config-numberstepper'],
     [
       'orlin-config-program-mon-res',
       'Evening Heat Setpoint',

@@ -61,7 +61,7 @@ export class NetworkListController {
     if (selectedIndex === -1 && selectedAP) {
       return `${selectedAP.ssid} - ${this.securityLabel(selectedAP.security)}`;
     }
-    return 'Enter an Network name and password';
+    return 'Enter a network name and password';
   });
 
   constructor(
