@@ -8,6 +8,7 @@ import {
   SYNCED,
   basicAuth,
   connect,
+  putAwaySecondPhones,
   putTeamDoc,
   renameElsewhere,
   renameTeamProfile,
@@ -33,6 +34,7 @@ test.describe('team library', () => {
   test.beforeEach(async ({ lab }) => {
     await lab.api('POST', '/lab/api/team/reset');
   });
+  test.afterEach(() => putAwaySecondPhones());
 
   test('one installer shares a profile and the other finds it after a sync', async ({
     app: a,

@@ -1,5 +1,5 @@
 // The team library as installers walk it, for the browser tests of its own and of every screen.
-import type { Browser, Locator, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, type LabHandle } from './fixtures';
 import { input, noticeSays, onPage, openProfiles } from './steps';
 
@@ -14,13 +14,26 @@ export const team = (lab: LabHandle): Promise<Json> => lab.api('GET', '/lab/api/
 export const teamDocs = async (lab: LabHandle, kind: string): Promise<Json[]> =>
   (await team(lab)).docs.filter((d: Json) => d.kind === kind && !d.deleted);
 
+/** The second phones opened, each in a browser context of its own, until they are put away. */
+const secondPhones = new Set<BrowserContext>();
+
 /** A second installer's phone: the app in a browser context of its own, at its main screen. */
 export async function secondPhone(browser: Browser, lab: LabHandle): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
+  secondPhones.add(context);
   const page = await context.newPage();
   await page.goto(`${lab.url}/app/`);
   await expect(page.getByTestId('change-settings')).toBeVisible();
   return page;
+}
+
+/**
+ * Closes every second phone: one left open goes on syncing its copy of the team's profiles into
+ * the lab's team server after the next test has reset it.
+ */
+export async function putAwaySecondPhones(): Promise<void> {
+  await Promise.all([...secondPhones].map((context) => context.close()));
+  secondPhones.clear();
 }
 
 /** From the main screen: the profile list, the Team Library page, signed in, and back on the list. */
