@@ -177,6 +177,19 @@ const wizardScreens: Screen[] = [
     },
   },
   {
+    name: 'Orlin setup, details of an open network',
+    world: IOS,
+    open: async (page, lab) => {
+      const list = await networkList(page, lab, 'orlin-setup', ORLIN_ENTRY, THERMOSTAT);
+      await list.getByTestId('network-row').filter({ hasText: 'No Security' }).click();
+      const dialog = await expectShown(page, 'details-dialog');
+      await expect(dialog.getByTestId('details-message')).toHaveText(
+        'Press the Done button on the upper right of the screen to continue.',
+      );
+      return dialog;
+    },
+  },
+  {
     name: 'Orlin setup, details of a typed-in network with fixed addresses',
     world: IOS,
     open: async (page, lab) => {

@@ -41,6 +41,9 @@ export class NetworkDetailsController {
     if (this.variant === 'sensor') {
       return `Enter settings for ${this.ap?.ssid ?? ''} below and press the Done button on the upper right of the screen to continue.`;
     }
+    // An open network has no password to enter: the dialog asks for none.
+    if (!this.showPassword.value)
+      return 'Press the Done button on the upper right of the screen to continue.';
     return 'Enter a password below and press the Done button on the upper right of the screen to continue.';
   });
   readonly securityLabel = computed(() => this.app.data.securityType[this.ap?.security ?? 0] ?? '');
