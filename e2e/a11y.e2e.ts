@@ -21,12 +21,10 @@ import {
   connect,
   putTeamDoc,
   renameElsewhere,
-  renameTeamProfile,
-  secondPhone,
+  renamedApart,
   settleElsewhere,
   shareOwn,
   teamDocs,
-  teamNames,
 } from './teamSteps';
 
 const THERMOSTAT = 'THERMOSTAT-4A7B2C';
@@ -311,15 +309,13 @@ const wizardScreens: Screen[] = [
 /** A team profile two installers renamed apart, open on its version page on this phone. */
 async function openConflict(page: Page, lab: LabHandle): Promise<Locator> {
   await lab.api('POST', '/lab/api/team/reset');
-  await seedProfiles(page, [profile('Office', '5300')]);
-  const listA = await connect(page, 'installer1');
-  await shareOwn(page, listA, 'Office');
-  const other = await secondPhone(page.context().browser()!, lab);
-  const listB = await connect(other, 'installer2');
-  await expect(teamNames(listB)).toHaveText(['Office'], SYNCED);
-  await lab.api('POST', '/lab/api/team/offline');
-  await renameTeamProfile(page, listA, 'Office', 'Office, 5-day schedule');
-  await renameTeamProfile(other, listB, 'Office', 'Office, weekends off');
+  const { listA, b: other } = await renamedApart(
+    page,
+    page.context().browser()!,
+    lab,
+    profile('Office', '5300'),
+    ['Office, 5-day schedule', 'Office, weekends off'],
+  );
   await lab.api('POST', '/lab/api/team/online');
   await expect(listA.getByTestId('team-conflicted')).toHaveCount(1, SYNCED);
   await other.context().close();

@@ -11,7 +11,7 @@ import {
   putAwaySecondPhones,
   putTeamDoc,
   renameElsewhere,
-  renameTeamProfile,
+  renamedApart,
   secondPhone,
   shareOwn,
   statusOf,
@@ -94,16 +94,10 @@ test.describe('team library', () => {
     lab,
     browser,
   }) => {
-    await seedProfiles(a, [profile('Office')]);
-    const listA = await connect(a, 'installer1');
-    await shareOwn(a, listA, 'Office');
-    const b = await secondPhone(browser, lab);
-    const listB = await connect(b, 'installer2');
-    await expect(teamNames(listB)).toHaveText(['Office'], SYNCED);
-
-    await lab.api('POST', '/lab/api/team/offline');
-    await renameTeamProfile(a, listA, 'Office', 'Office, 5-day');
-    await renameTeamProfile(b, listB, 'Office', 'Office, weekends');
+    const { listA, b, listB } = await renamedApart(a, browser, lab, profile('Office'), [
+      'Office, 5-day',
+      'Office, weekends',
+    ]);
     const status = await statusOf(a);
     await expect(status).toHaveText('Offline — 1 change waiting', SYNCED);
     await onPage(a, 'team-library').getByTestId('team-back').click();
@@ -141,15 +135,10 @@ test.describe('team library', () => {
     lab,
     browser,
   }) => {
-    await seedProfiles(a, [profile('Office')]);
-    const listA = await connect(a, 'installer1');
-    await shareOwn(a, listA, 'Office');
-    const b = await secondPhone(browser, lab);
-    const listB = await connect(b, 'installer2');
-    await expect(teamNames(listB)).toHaveText(['Office'], SYNCED);
-    await lab.api('POST', '/lab/api/team/offline');
-    await renameTeamProfile(a, listA, 'Office', 'Office, 5-day');
-    await renameTeamProfile(b, listB, 'Office', 'Office, weekends');
+    const { listA, b, listB } = await renamedApart(a, browser, lab, profile('Office'), [
+      'Office, 5-day',
+      'Office, weekends',
+    ]);
     await lab.api('POST', '/lab/api/team/online');
     for (const list of [listA, listB])
       await expect(list.getByTestId('team-conflicted')).toHaveText(['Changed by two people'], SYNCED);

@@ -1,7 +1,7 @@
 // The team library as installers walk it, for the browser tests of its own and of every screen.
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, type LabHandle } from './fixtures';
-import { input, noticeSays, onPage, openProfiles } from './steps';
+import { input, noticeSays, onPage, openProfiles, seedProfiles } from './steps';
 
 type Json = any; // eslint-disable-line @typescript-eslint/no-explicit-any -- the lab's JSON is read freely
 
@@ -135,4 +135,28 @@ export async function renameElsewhere(lab: LabHandle, id: string, name: string):
     changedBy: 'installer1',
     changedAt: new Date().toISOString(),
   });
+}
+
+/**
+ * One team profile that two installers renamed while the server was away: the first phone shares
+ * `record`, the second (a phone of its own) sees it, and each renames it, the server still away.
+ */
+export async function renamedApart(
+  a: Page,
+  browser: Browser,
+  lab: LabHandle,
+  record: Record<string, unknown>,
+  [nameA, nameB]: [string, string],
+): Promise<{ listA: Locator; b: Page; listB: Locator }> {
+  const name = String(record.profileName);
+  await seedProfiles(a, [record]);
+  const listA = await connect(a, 'installer1');
+  await shareOwn(a, listA, name);
+  const b = await secondPhone(browser, lab);
+  const listB = await connect(b, 'installer2');
+  await expect(teamNames(listB)).toHaveText([name], SYNCED);
+  await lab.api('POST', '/lab/api/team/offline');
+  await renameTeamProfile(a, listA, name, nameA);
+  await renameTeamProfile(b, listB, name, nameB);
+  return { listA, b, listB };
 }

@@ -5,26 +5,12 @@ import { fakeDevices } from '../test/fakeDevice';
 import { useLab } from '../test/labFixture';
 import { basic, raw } from '../test/rawHttp';
 import type { TeamView } from './teamServer';
+import { profile, work } from '../test/teamDocs';
 
 const PASSWORD = 'first-secret';
 const lab = useLab({ makeDevice: fakeDevices, team: { users: { installer1: PASSWORD } } });
 const AUTH = basic('installer1', PASSWORD);
 const teamView = async () => (await (await lab.get('/lab/api/team')).json()) as TeamView;
-
-const NOW = '2026-12-26T09:00:00.000Z';
-const profile = (name: string) => ({
-  _id: `profile:${name}`,
-  kind: 'profile',
-  profile: { profileName: name, model: '5200', units: 1 },
-  changedBy: 'installer1',
-  changedAt: NOW,
-});
-const work = (part: string) => ({
-  _id: `work:${NOW}:installer1:${part}`,
-  kind: 'work',
-  entry: { time: NOW, profileName: 'Lobby', model: '5200' },
-  installer: 'installer1',
-});
 
 /** A request of the member's, on the lab's own origin: the feed is the same on both. */
 function couch(method: string, path: string, body?: unknown, headers: Record<string, string> = {}) {

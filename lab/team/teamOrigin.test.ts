@@ -11,6 +11,7 @@ import { basic, raw, type RawAnswer } from '../test/rawHttp';
 import { CORS_METHODS } from './cors';
 import PouchDB from './pouch';
 import type { TeamView } from './teamServer';
+import { profile, work } from '../test/teamDocs';
 
 const distDir = mkdtempSync(join(tmpdir(), 'lab-app-'));
 writeFileSync(join(distDir, 'index.html'), '<!doctype html><head><title>Configurator</title>');
@@ -27,21 +28,6 @@ const teamView = async () => (await (await lab.get('/lab/api/team')).json()) as 
 
 const corsHeaders = (answer: RawAnswer) =>
   Object.keys(answer.headers).filter((name) => name.startsWith('access-control-'));
-
-const NOW = '2026-12-26T09:00:00.000Z';
-const profile = (name: string) => ({
-  _id: `profile:${name}`,
-  kind: 'profile',
-  profile: { profileName: name, model: '5200', units: 1 },
-  changedBy: 'installer1',
-  changedAt: NOW,
-});
-const work = (part: string) => ({
-  _id: `work:${NOW}:installer1:${part}`,
-  kind: 'work',
-  entry: { time: NOW, profileName: 'Lobby', model: '5200' },
-  installer: 'installer1',
-});
 
 beforeEach(async () => {
   expect((await lab.post('/lab/api/team/reset')).status).toBe(200);
