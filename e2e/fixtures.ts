@@ -2,9 +2,14 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { startLab, type RunningLab } from '../lab/server';
 
-/** The lab's build, with every device kind on, and the build that ships with this brand. */
-const LAB_BUILD = join(import.meta.dirname, '..', 'dist-lab');
-const SHIPPED_BUILD = join(import.meta.dirname, '..', 'dist');
+/**
+ * The lab's build, with every device kind on, and the build that ships with this brand. BUILDS_DIR
+ * points the tests at builds made elsewhere (`vite build --outDir DIR/dist`, `--mode lab --outDir
+ * DIR/dist-lab`), so that two working copies of the app can be tested side by side.
+ */
+const BUILDS = process.env.BUILDS_DIR ?? join(import.meta.dirname, '..');
+const LAB_BUILD = join(BUILDS, 'dist-lab');
+const SHIPPED_BUILD = join(BUILDS, 'dist');
 
 export interface LabHandle {
   url: string;
