@@ -570,6 +570,18 @@ const writerScreens: Screen[] = [
       return expectShown(page, 'orlin-config-write-page3');
     },
   },
+  {
+    name: 'profile writer, a refused write',
+    world: {
+      phone: { os: 'ios' },
+      devices: [{ kind: 'thermostat', ssid: THERMOSTAT, faults: { write: { type: 'refuse' } } }],
+    },
+    open: async (page, lab) => {
+      await writePage1(page);
+      await joinByHand(page, lab, 'orlin-config-write', THERMOSTAT);
+      return alertOnShow(page, 'Error');
+    },
+  },
 ];
 
 const screens: Screen[] = [
@@ -881,6 +893,47 @@ async function atTextSize(page: Page, size: string): Promise<void> {
   await transitionsDone(page);
 }
 
+/** Every control a finger can reach under `scope`, with its height. */
+async function touchTargets(scope: Locator): Promise<{ control: string; height: number }[]> {
+  return scope.evaluate((root) => {
+    const controls = root.querySelectorAll(
+      'ion-button, ion-back-button, ion-item[button], ion-radio, ion-toggle, ion-checkbox, ion-input, ' +
+        'ion-textarea, ion-select, ion-searchbar, ion-segment-button, button, a[href], [role=button]',
+    );
+    const found: { control: string; height: number }[] = [];
+    for (const control of controls) {
+      // A native button inside one of Ionic's or inside our own copy of Ionic's button: the outer one counts.
+      if (control.parentElement?.closest('ion-button, ion-item[button], .plain-button')) continue;
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (getComputedStyle(control).visibility !== 'visible') continue;
+      const name =
+        control.getAttribute('aria-label') ??
+        control.closest('[data-testid]')?.getAttribute('data-testid') ??
+        control.textContent?.trim().slice(0, 40);
+      found.push({
+        control: `<${control.tagName.toLowerCase()}> "${name}"`,
+        height: Math.round(box.height * 10) / 10,
+      });
+    }
+    return found;
+  });
+}
+
+/** With A11Y_SHOTS set to a folder, each screen is kept there as a picture at 100 % and 200 % text. */
+async function keepShot(
+  page: Page,
+  look: string,
+  scheme: string,
+  screen: string,
+  size: string,
+): Promise<void> {
+  const folder = process.env.A11Y_SHOTS;
+  if (!folder || size === '150%') return;
+  const name = `${look}-${scheme}-${screen.replace(/[^\w]+/g, '_')}-${parseInt(size)}.png`;
+  await page.screenshot({ path: `${folder}/${name}` });
+}
+
 async function attach(testInfo: TestInfo, name: string, body: unknown): Promise<void> {
   await testInfo.attach(name, { body: JSON.stringify(body, null, 2), contentType: 'application/json' });
 }
@@ -985,49 +1038,67 @@ const CONTROLS = new Set(['button', 'radio', 'checkbox', 'switch', 'textbox', 'l
 const toolbars = ['Orlin setup, details of a listed network', 'profile main page', 'profile list'];
 
 for (const look of ['md', 'ios'] as const) {
+  for (const scheme of ['light', 'dark'] as const)
+    test.describe(`accessibility, ${look} look, ${scheme}`, () => {
+      test.use({ viewport: { width: 360, height: 740 }, colorScheme: scheme });
+
+      for (const screen of screens) {
+        test(screen.name, async ({ app: page, lab }, testInfo) => {
+          if (screen.timeout) test.setTimeout(screen.timeout);
+          const top = await bringUp(page, lab, look, screen);
+          await transitionsDone(page);
+
+          await test.step('no serious or critical axe finding', async () => {
+            const findings = await axeFindings(page);
+            await attach(testInfo, 'axe', findings);
+            const severe = findings.filter((f) => SEVERE.has(f.impact));
+            expectNoFindings(severe.map((f) => `${f.rule} (${f.impact}) at ${f.target}: ${f.summary}`));
+          });
+
+          await test.step("every control at least the look's touch target, at every text size", async () => {
+            const least = look === 'md' ? 48 : 44;
+            const small: string[] = [];
+            for (const size of ['100%', '150%', '200%']) {
+              await atTextSize(page, size);
+              await keepShot(page, look, scheme, screen.name, size);
+              for (const t of await touchTargets(top))
+                if (t.height < least - 0.5) small.push(`${t.control} is ${t.height} px tall at ${size}`);
+            }
+            await atTextSize(page, '');
+            expectNoFindings(small);
+          });
+
+          await test.step('every text whole and clear of others, also at one and a half and twice the font size', async () => {
+            const normal = await surveyTexts(top, null);
+            expect(Object.keys(normal.sizes).length).toBeGreaterThan(0);
+            const faults = normal.faults.map((f) => ({ ...f, fault: `${f.fault} at 100%` }));
+            for (const scale of [1.5, 2]) {
+              const size = `${scale * 100}%`;
+              await atTextSize(page, size);
+              const large = await surveyTexts(top, normal.sizes, scale);
+              faults.push(...large.faults.map((f) => ({ ...f, fault: `${f.fault} at ${size}` })));
+              faults.push(
+                ...(await choicesHidden(page)).map((text) => ({
+                  fault: `scrolled away at ${size}`,
+                  text,
+                  where: 'in its picker',
+                })),
+              );
+            }
+            await attach(testInfo, 'text', faults);
+            if (faults.length > 0) {
+              const path = testInfo.outputPath('at-200.png');
+              await page.screenshot({ path });
+              await testInfo.attach('at 200%', { path, contentType: 'image/png' });
+            }
+            expectNoFindings(faults.map((f) => `${f.fault}: "${f.text}" ${f.where}`));
+          });
+        });
+      }
+    });
+
   test.describe(`accessibility, ${look} look`, () => {
     test.use({ viewport: { width: 360, height: 740 } });
-
-    for (const screen of screens) {
-      test(screen.name, async ({ app: page, lab }, testInfo) => {
-        if (screen.timeout) test.setTimeout(screen.timeout);
-        const top = await bringUp(page, lab, look, screen);
-        await transitionsDone(page);
-
-        await test.step('no serious or critical axe finding', async () => {
-          const findings = await axeFindings(page);
-          await attach(testInfo, 'axe', findings);
-          const severe = findings.filter((f) => SEVERE.has(f.impact));
-          expectNoFindings(severe.map((f) => `${f.rule} (${f.impact}) at ${f.target}: ${f.summary}`));
-        });
-
-        await test.step('every text whole and clear of others, also at one and a half and twice the font size', async () => {
-          const normal = await surveyTexts(top, null);
-          expect(Object.keys(normal.sizes).length).toBeGreaterThan(0);
-          const faults = normal.faults.map((f) => ({ ...f, fault: `${f.fault} at 100%` }));
-          for (const scale of [1.5, 2]) {
-            const size = `${scale * 100}%`;
-            await atTextSize(page, size);
-            const large = await surveyTexts(top, normal.sizes, scale);
-            faults.push(...large.faults.map((f) => ({ ...f, fault: `${f.fault} at ${size}` })));
-            faults.push(
-              ...(await choicesHidden(page)).map((text) => ({
-                fault: `scrolled away at ${size}`,
-                text,
-                where: 'in its picker',
-              })),
-            );
-          }
-          await attach(testInfo, 'text', faults);
-          if (faults.length > 0) {
-            const path = testInfo.outputPath('at-200.png');
-            await page.screenshot({ path });
-            await testInfo.attach('at 200%', { path, contentType: 'image/png' });
-          }
-          expectNoFindings(faults.map((f) => `${f.fault}: "${f.text}" ${f.where}`));
-        });
-      });
-    }
 
     test('at twice the text size a setting row stacks its value under its label, both at the start', async ({
       app: page,
@@ -1106,6 +1177,32 @@ for (const look of ['md', 'ios'] as const) {
         a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
       expect(meet(value, minus) || meet(value, plus)).toBe(false);
       expect(await text.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
+    });
+
+    test('at twice the text size a message longer than its alert fades at the cut, till scrolled to its end', async ({
+      app: page,
+      lab,
+    }) => {
+      // The smallest phone the looks are made for (an iPhone SE's 320 × 568 points).
+      await page.setViewportSize({ width: 320, height: 568 });
+      const alert = await bringUp(page, lab, look, screenNamed('profile writer, a refused write'));
+      await transitionsDone(page);
+      const message = alert.locator('.alert-message');
+      const state = () =>
+        message.evaluate((el) => ({
+          scrolls: el.scrollHeight > el.clientHeight + 1,
+          fades: getComputedStyle(el).maskImage !== 'none',
+        }));
+      expect(await state()).toEqual({ scrolls: false, fades: false });
+      await atTextSize(page, '200%');
+      await expect.poll(state).toEqual({ scrolls: true, fades: true });
+      await message.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await expect.poll(state).toEqual({ scrolls: true, fades: false });
+      await message.evaluate((el) => el.scrollTo({ top: 0 }));
+      await expect.poll(state).toEqual({ scrolls: true, fades: true });
+      // The buttons stay on the screen, below the message.
+      const ok = alert.getByRole('button', { name: 'OK' });
+      await expect(ok).toBeInViewport({ ratio: 1 });
     });
 
     test('at twice the text size a running firmware update keeps its status and progress on screen', async ({
