@@ -716,7 +716,9 @@ async function surveyTexts(
             block = parentOf(block)!;
           const bs = getComputedStyle(block);
           const line = block.clientWidth - parseFloat(bs.paddingLeft) - parseFloat(bs.paddingRight);
-          for (const word of node.data.matchAll(/[^\s\-\u2010]+/g)) {
+          // A name that holds a hyphen ("THERMOSTAT-4A7B2C") is one word: it breaks at its hyphen
+          // only when it is longer than its line.
+          for (const word of node.data.matchAll(/\S+/g)) {
             const piece = document.createRange();
             piece.setStart(node, word.index);
             piece.setEnd(node, word.index + word[0].length);
