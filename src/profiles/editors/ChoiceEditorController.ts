@@ -1,8 +1,8 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue';
 import { runOnChange } from '../../settings/config';
 import type { OptionRecord } from '../../settings/types';
-import type { SettingKey } from '../../settings/settingKeys';
-import { editedSetting, type EditorContext } from './editorContext';
+import type { EditorContext } from './editorContext';
+import { ValueEditorController } from './valueEditor';
 
 export interface ChoiceEntry {
   /** The stored number as the option's value list writes it. */
@@ -20,10 +20,10 @@ export function choiceEntries(option: OptionRecord): ChoiceEntry[] {
 /**
  * The choice editor: one radio entry per value of the option, the one of the current value selected.
  * A choice is stored at once and then the option's change hook runs over the whole model, so settings
- * that depend on this one are put right before the dialog closes.
+ * that depend on this one are put right before the dialog closes; leaving by any way but "Done" puts
+ * them all back.
  */
-export class OrlinConfigChangeSettingController {
-  readonly key: SettingKey;
+export class OrlinConfigChangeSettingController extends ValueEditorController {
   readonly entries: readonly ChoiceEntry[];
   readonly labels: readonly string[];
   /** The value as last chosen here; the selection itself follows the model. */
@@ -31,10 +31,10 @@ export class OrlinConfigChangeSettingController {
   /** Position of the entry whose key is the stored value; -1 when the value lists none. */
   readonly selectedIndex: ComputedRef<number>;
 
-  constructor(private readonly app: EditorContext) {
-    const { key, option } = editedSetting(app.config);
-    this.key = key;
-    this.entries = choiceEntries(option);
+  constructor(app: EditorContext) {
+    super(app);
+    const key = this.key;
+    this.entries = choiceEntries(this.option);
     this.labels = this.entries.map((entry) => entry.label);
     this.rawNumber = ref(app.config[key]);
     this.selectedIndex = computed(() =>
@@ -42,14 +42,10 @@ export class OrlinConfigChangeSettingController {
     );
   }
 
-  get title(): string {
-    return this.app.config.changeLabel ?? '';
-  }
-
   /** Stores the chosen key, read as a base-10 integer, then runs the option's change hook. */
   onChange(key: string): void {
     const value = Number.parseInt(key, 10);
-    if (Number.isNaN(value)) return;
+    if (Number.isNaN(value) || !this.editing) return;
     this.rawNumber.value = value;
     this.app.config[this.key] = value;
     runOnChange(this.app.config, this.key);
@@ -59,9 +55,5 @@ export class OrlinConfigChangeSettingController {
   chooseAt(position: number): void {
     const entry = this.entries[position];
     if (entry) this.onChange(entry.key);
-  }
-
-  closeDialog(): Promise<void> {
-    return this.app.pages.closeModal();
   }
 }

@@ -1,8 +1,6 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue';
 import { calora, type Calora, type UnitFlag } from '../../scale/calora';
-import type { OptionRecord } from '../../settings/types';
-import type { SettingKey } from '../../settings/settingKeys';
-import { editedSetting, type EditorContext } from './editorContext';
+import type { EditorContext } from './editorContext';
 import {
   deltaConversion,
   numberConversion,
@@ -11,15 +9,15 @@ import {
   type EditorRange,
   type StepperConversion,
 } from './editorMath';
+import { ValueEditorController } from './valueEditor';
 
 /**
  * A value editor around one stepper: reads the edited setting once, when the dialog opens, and writes
  * every change into the settings model at once. Opening alone writes nothing, so an untouched setting
- * keeps its stored value even where the shown number would store another one.
+ * keeps its stored value even where the shown number would store another one; leaving by any way but
+ * "Done" puts back the value it opened with, however many steps were applied meanwhile.
  */
-export class StepperEditorController {
-  readonly key: SettingKey;
-  readonly option: OptionRecord;
+export class StepperEditorController extends ValueEditorController {
   readonly range: EditorRange;
   /** The number as shown. */
   readonly rawNumber: Ref<number>;
@@ -28,34 +26,25 @@ export class StepperEditorController {
   private readonly units: UnitFlag;
 
   constructor(
-    private readonly app: EditorContext,
+    app: EditorContext,
     private readonly conversion: StepperConversion,
   ) {
-    const { key, option } = editedSetting(app.config);
-    this.key = key;
-    this.option = option;
+    super(app);
+    const option = this.option;
     this.units = app.config.units;
     this.range = conversion.range(option, this.units);
-    this.rawNumber = ref(conversion.shown(app.config[key], option, this.units));
+    this.rawNumber = ref(conversion.shown(app.config[this.key], option, this.units));
     this.text = computed(() => conversion.text(this.rawNumber.value, option, this.units));
-  }
-
-  get title(): string {
-    return this.app.config.changeLabel ?? '';
   }
 
   /** Takes a new shown number, kept within the bounds, and stores the value it stands for. */
   onChange(shown: number): void {
-    if (!Number.isFinite(shown)) return;
+    if (!Number.isFinite(shown) || !this.editing) return;
     const number = Math.min(this.range.max, Math.max(this.range.min, shown));
     const stored = this.conversion.stored(number, this.option, this.units);
     if (stored === null) return;
     this.rawNumber.value = number;
     this.app.config[this.key] = stored;
-  }
-
-  closeDialog(): Promise<void> {
-    return this.app.pages.closeModal();
   }
 }
 
