@@ -118,7 +118,11 @@ test.describe('sending a profile to a thermostat', () => {
     });
     const page1 = await sendProfile(page, profile5300());
     await page1.getByTestId('continue').click();
-    await alertSays(page, 'You cannot apply a 5300 profile to a 6100 thermostat.', 20_000);
+    await alertSays(
+      page,
+      'You cannot apply a 5300 profile to a 6100 thermostat. This profile is for an R7721.',
+      20_000,
+    );
     expect(await received(lab)).toEqual(['/info']);
     await expect(page1.getByTestId('continue')).toBeEnabled();
   });

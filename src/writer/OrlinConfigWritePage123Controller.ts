@@ -137,7 +137,7 @@ export class OrlinConfigWritePage123Controller extends JoinPageController<WriteE
   async getDeviceInfo(): Promise<Result<void, Refusal>> {
     const reply = await this.link().thermostat({ method: 'GET', path: '/info' });
     if (!reply.ok) return failure(deviceInfoFailure(reply.error));
-    const checked = checkCompatibility(reply.value, this.app.config.model ?? '');
+    const checked = checkCompatibility(reply.value, this.app.config.model ?? '', this.app.brand.orlin_models);
     if (!checked.ok) return checked;
     const { login } = reply.value;
     this.identity = { firmware: login?.fwVer ?? '', hardware: login?.model ?? '', mac: login?.mac ?? '' };

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { LinkFailure } from '../link/outcome';
 import { TessaryCommands } from '../link/wire';
+import { labBrand, thisBuildBrand } from '../shell/brand';
 import {
   CANNOT_COMMUNICATE_TEXT,
   DEVICE_INFO_DECODE_TEXT,
@@ -157,6 +158,71 @@ describe('thermostat compatibility check', () => {
     ['1.08.x7', 'a thermostat firmware after a letter'],
   ])('version %s (%s) gives no number, so nothing is refused for it', (version) => {
     expect(checkCompatibility(reply(`ORL-5200-${version}-QVL`), '5200')).toEqual(accepted);
+  });
+
+  // The models' names as this build's and the lab's model dialogs show them; the commercial and
+  // school models have none in this build, and are named by their codes in the lab's.
+  const shipped = thisBuildBrand.orlin_models;
+  const lab = labBrand.orlin_models;
+  it.each([
+    [
+      'both models named',
+      'ORL-5200-1.10.9-QVL',
+      '5300',
+      shipped,
+      'You cannot apply a 5300 profile to a 5200 thermostat. This profile is for an R7721; this thermostat is an R7720.',
+    ],
+    [
+      'both named, another pair',
+      'ORL-5300-1.10.9-QVL',
+      '5100',
+      shipped,
+      'You cannot apply a 5100 profile to a 5300 thermostat. This profile is for an R5510; this thermostat is an R7721.',
+    ],
+    [
+      'a school thermostat, which this build does not name',
+      'ORL-6300S-1.10.9-QVL',
+      '5200',
+      shipped,
+      'You cannot apply a 5200 profile to a 6300-SCH thermostat. This profile is for an R7720.',
+    ],
+    [
+      'a school profile, which this build does not name',
+      'ORL-5300-1.10.9-QVL',
+      '6300-SCH',
+      shipped,
+      'You cannot apply a 6300-SCH profile to a 5300 thermostat. This thermostat is an R7721.',
+    ],
+    [
+      'a thermostat no build knows',
+      'ORL-9990-1.10.9-QVL',
+      '5100',
+      shipped,
+      'You cannot apply a 5100 profile to a 9990 thermostat. This profile is for an R5510.',
+    ],
+    [
+      'a name that is the code alone is not said again',
+      'ORL-6100-1.10.9-QVL',
+      '5300',
+      lab,
+      'You cannot apply a 5300 profile to a 6100 thermostat. This profile is for an R7721.',
+    ],
+    [
+      'neither named but by its code',
+      'ORL-6300-1.10.9-QVL',
+      '6300-SCH',
+      lab,
+      'You cannot apply a 6300-SCH profile to a 6300 thermostat.',
+    ],
+    [
+      'names read letter by letter and digit by digit',
+      'ORL-5200-1.10.9-QVL',
+      '5100',
+      { '5100': 'U10', '5200': '8200' },
+      'You cannot apply a 5100 profile to a 5200 thermostat. This profile is for a U10; this thermostat is an 8200.',
+    ],
+  ])('a refusal of another model names the models: %s', (_, fwVer, model, names, sentence) => {
+    expect(checkCompatibility(reply(fwVer), model, names)).toEqual(refused(sentence));
   });
 
   it('takes a "-" in the version for a part boundary', () => {

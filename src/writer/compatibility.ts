@@ -46,6 +46,37 @@ const MIN_THERMOSTAT_FIRMWARE = 8;
 const refusal = (status: string, userError = true): Result<never, Refusal> =>
   failure({ error: true, status, userError });
 
+/** Model code to the name the installer chose the model by (the brand's labels, "R7721"). */
+export type ModelNames = Readonly<Record<string, string>>;
+
+/**
+ * "a" or "an" before a model name, as such names are read, letter by letter and digit by digit:
+ * "an R7721", "an 8100", "a 6300".
+ */
+function article(name: string): string {
+  return /^[AEFHILMNORSX8]/i.test(name) ? 'an' : 'a';
+}
+
+/**
+ * The refusal of a profile of another model: the sentence with both model codes, then the names the
+ * installer knows them by. A model whose name is none, or is its code alone, is not named again; with
+ * neither named, the sentence stands by itself.
+ */
+function otherModel(profileModel: string, thermostatModel: string, names: ModelNames): string {
+  const sentence = `You cannot apply a ${profileModel} profile to a ${thermostatModel} thermostat.`;
+  const nameOf = (code: string) => {
+    const name = Object.hasOwn(names, code) ? names[code] : undefined;
+    return name && name !== code ? `${article(name)} ${name}` : null;
+  };
+  const profile = nameOf(profileModel);
+  const thermostat = nameOf(thermostatModel);
+  if (profile && thermostat)
+    return `${sentence} This profile is for ${profile}; this thermostat is ${thermostat}.`;
+  if (profile) return `${sentence} This profile is for ${profile}.`;
+  if (thermostat) return `${sentence} This thermostat is ${thermostat}.`;
+  return sentence;
+}
+
 /**
  * The number a version piece starts with.
  * - Only leading decimal digits count: "12b" is 12, "07" is 7.
@@ -63,12 +94,17 @@ const below = (n: number | undefined, limit: number) => n !== undefined && n < l
  * Whether the profile of model `profileModel` may be written into the thermostat that gave this
  * `/info` reply. The rules run in order and the first that fails decides; each reads only what it
  * needs, so a reply of another command is refused as such even without its `login`. Sentences quote
- * the upper-cased firmware string as it stands (minor "07" stays "07").
+ * the upper-cased firmware string as it stands (minor "07" stays "07"); a refusal of another model
+ * adds the models' names from `names`, the labels the installer chose the model by.
  *
  * Ask `/info` without `expect` and `need` and hand the decoded reply here, so that another command
  * reaches the first rule; or map the link's failures with `deviceInfoFailure`.
  */
-export function checkCompatibility(reply: DeviceInfoReply, profileModel: string): Result<void, Refusal> {
+export function checkCompatibility(
+  reply: DeviceInfoReply,
+  profileModel: string,
+  names: ModelNames = {},
+): Result<void, Refusal> {
   if (reply.command !== TessaryCommands.LOGIN) return refusal(NOT_LOGIN_TEXT);
 
   const hardware = reply.login?.model;
@@ -86,11 +122,11 @@ export function checkCompatibility(reply: DeviceInfoReply, profileModel: string)
   // The school check goes first: "6300S" starts like "6300", so only it tells the two apart.
   const model4 = modelPart.slice(0, 4);
   if (profileModel === SCHOOL_MODEL && modelPart !== SCHOOL_PART) {
-    return refusal(`You cannot apply a ${SCHOOL_MODEL} profile to a ${model4} thermostat.`);
+    return refusal(otherModel(SCHOOL_MODEL, model4, names));
   }
   if (profileModel !== SCHOOL_MODEL && profileModel !== model4) {
     const shown = modelPart === SCHOOL_PART ? SCHOOL_MODEL : model4;
-    return refusal(`You cannot apply a ${profileModel} profile to a ${shown} thermostat.`);
+    return refusal(otherModel(profileModel, shown, names));
   }
 
   const pieces = versionPart.split('.');

@@ -124,7 +124,9 @@ describe('the write on page 2', () => {
     app.platform.http.respondWith(thermostat('ORL-6300S-1.09.12-QVL'));
     await new OrlinConfigWritePage123Controller(app, appendWorkEntry).pg2Continue();
     expect(received(app.platform.http.requests)).toEqual(['/info']);
-    expect(app.alerts).toEqual([['Error', 'You cannot apply a 5200 profile to a 6300-SCH thermostat.']]);
+    expect(app.alerts).toEqual([
+      ['Error', 'You cannot apply a 5200 profile to a 6300-SCH thermostat. This profile is for an R7720.'],
+    ]);
   });
 
   it('off a thermostat network it asks nothing', async () => {
@@ -199,7 +201,12 @@ describe('page 1', () => {
       await app.platform.timers.runAll();
       await run;
       expect(received(app.platform.http.requests)).toEqual(['/info']);
-      expect(app.alerts).toEqual([['Error', 'You cannot apply a 5300 profile to a 5100 thermostat.']]);
+      expect(app.alerts).toEqual([
+        [
+          'Error',
+          'You cannot apply a 5300 profile to a 5100 thermostat. This profile is for an R7721; this thermostat is an R5510.',
+        ],
+      ]);
       expect(ctl.state.busy).toBe(false);
     });
 
