@@ -145,151 +145,152 @@ test.describe("the app takes the phone's own look", () => {
   }
 });
 
-test.describe("the main screen draws as Ionic's own", () => {
-  // At a phone's three device pixels to one of the page's, so that a third of a pixel apart shows.
-  test.use({ deviceScaleFactor: 3 });
+for (const scheme of ['light', 'dark'] as const)
+  test.describe(`the main screen draws as Ionic's own, ${scheme}`, () => {
+    // At a phone's three device pixels to one of the page's, so that a third of a pixel apart shows.
+    test.use({ deviceScaleFactor: 3, colorScheme: scheme });
 
-  /**
-   * The main screen in this phone's look, back from the profile list, which defines Ionic's own header,
-   * bar, buttons and content.
-   */
-  async function withIonicDefined(page: Page, lab: LabHandle, os: 'android' | 'ios'): Promise<void> {
-    await lab.reset({ phone: { os } });
-    await page.reload();
-    await (await openProfiles(page)).getByTestId('profiles-close').click();
-    await expect(page.getByTestId('version-button')).toBeInViewport();
-    await transitionsDone(page);
-  }
-
-  for (const os of ['android', 'ios'] as const) {
-    test(`${os}: the plain header, title and version button match Ionic's, pixel for pixel`, async ({
-      app: page,
-      lab,
-    }) => {
-      // One of each of Ionic's is laid over the plain ones.
-      await withIonicDefined(page, lab, os);
-      const header = page.locator('header.plain-header');
-      const box = await header.boundingBox();
-      if (!box) throw new Error('no plain header');
-      const clip = { x: 0, y: 0, width: box.width, height: box.height };
-      const plain = await page.screenshot({ clip });
-
-      await page.evaluate(() => {
-        for (const tag of ['ion-header', 'ion-toolbar', 'ion-buttons', 'ion-button', 'ion-content'])
-          if (!customElements.get(tag)) throw new Error(`${tag} is not defined`);
-        const icon = document.querySelector('[data-testid=version-button] .app-icon')!.innerHTML;
-        const over = document.createElement('div');
-        over.className = 'ion-page';
-        over.style.zIndex = '100';
-        over.innerHTML = `<ion-header><ion-toolbar><ion-title><span class="title-wrap">Configurator</span></ion-title>
-          <ion-buttons slot="end"><ion-button aria-label="App version"><span class="app-icon" slot="icon-only">${icon}</span></ion-button></ion-buttons>
-          </ion-toolbar></ion-header><ion-content style="--background: transparent"></ion-content>`;
-        document.querySelector<HTMLElement>('header.plain-header')!.style.visibility = 'hidden';
-        document.querySelector('ion-app')!.append(over);
-      });
-      await expect(page.locator('ion-header ion-button.hydrated')).toBeVisible();
+    /**
+     * The main screen in this phone's look, back from the profile list, which defines Ionic's own header,
+     * bar, buttons and content.
+     */
+    async function withIonicDefined(page: Page, lab: LabHandle, os: 'android' | 'ios'): Promise<void> {
+      await lab.reset({ phone: { os } });
+      await page.reload();
+      await (await openProfiles(page)).getByTestId('profiles-close').click();
+      await expect(page.getByTestId('version-button')).toBeInViewport();
       await transitionsDone(page);
-      expect(await page.locator('ion-header').boundingBox()).toEqual(box);
-      expect(Buffer.compare(await page.screenshot({ clip }), plain)).toBe(0);
-      // The Material header's shadow falls below it, over the carousel; the layers laid over each other
-      // here blend it a shade apart, so its rule is compared instead.
-      const shadows = await page.evaluate(() =>
-        ['header.plain-header', 'ion-header'].map(
-          (s) => getComputedStyle(document.querySelector(s)!).boxShadow,
-        ),
-      );
-      expect(shadows[0]).toBe(shadows[1]);
-      if (os === 'android') expect(shadows[0]).not.toBe('none');
-    });
+    }
 
-    test(`${os}: the plain block buttons match Ionic's at rest, pressed and focused, pixel for pixel`, async ({
-      app: page,
-      lab,
-    }) => {
-      await withIonicDefined(page, lab, os);
-      const buttons = ['setup-wifi', 'change-settings'];
-      const plain = (id: string) => page.locator('.plain-button').filter({ has: page.getByTestId(id) });
-      const ionic = (id: string) => page.locator(`ion-button[data-twin="${id}"]`);
-      const boxes = await Promise.all(buttons.map((id) => plain(id).boundingBox()));
-      if (!boxes[0] || !boxes[1]) throw new Error('no plain block buttons');
-      // Both buttons with room for the raised Material shadow around them.
-      const { width, height } = page.viewportSize()!;
-      const top = boxes[0].y - 24;
-      const clip = { x: 0, y: top, width, height: boxes[1].y + boxes[1].height + 24 - top };
-      // A corner of the content, clear of both buttons.
-      const away = { x: 5, y: height - 5 };
-      // A press lets go on the button; its page is not to open.
-      await page.evaluate(() => window.addEventListener('click', (e) => e.stopPropagation(), true));
+    for (const os of ['android', 'ios'] as const) {
+      test(`${os}: the plain header, title and version button match Ionic's, pixel for pixel`, async ({
+        app: page,
+        lab,
+      }) => {
+        // One of each of Ionic's is laid over the plain ones.
+        await withIonicDefined(page, lab, os);
+        const header = page.locator('header.plain-header');
+        const box = await header.boundingBox();
+        if (!box) throw new Error('no plain header');
+        const clip = { x: 0, y: 0, width: box.width, height: box.height };
+        const plain = await page.screenshot({ clip });
 
-      /** Every look of the buttons in turn, by the kind that draws them: each in its state, the rest idle. */
-      async function looks(button: (id: string) => Locator): Promise<Map<string, Buffer>> {
-        const shots = new Map<string, Buffer>();
-        await page.mouse.move(away.x, away.y);
+        await page.evaluate(() => {
+          for (const tag of ['ion-header', 'ion-toolbar', 'ion-buttons', 'ion-button', 'ion-content'])
+            if (!customElements.get(tag)) throw new Error(`${tag} is not defined`);
+          const icon = document.querySelector('[data-testid=version-button] .app-icon')!.innerHTML;
+          const over = document.createElement('div');
+          over.className = 'ion-page';
+          over.style.zIndex = '100';
+          over.innerHTML = `<ion-header><ion-toolbar><ion-title><span class="title-wrap">Configurator</span></ion-title>
+            <ion-buttons slot="end"><ion-button aria-label="App version"><span class="app-icon" slot="icon-only">${icon}</span></ion-button></ion-buttons>
+            </ion-toolbar></ion-header><ion-content style="--background: transparent"></ion-content>`;
+          document.querySelector<HTMLElement>('header.plain-header')!.style.visibility = 'hidden';
+          document.querySelector('ion-app')!.append(over);
+        });
+        await expect(page.locator('ion-header ion-button.hydrated')).toBeVisible();
         await transitionsDone(page);
-        shots.set('at rest', await page.screenshot({ clip }));
-        for (const [i, id] of buttons.entries()) {
-          const box = boxes[i]!;
-          const states = [
-            {
-              state: 'focused',
-              marked: /\bion-focused\b/,
-              // Reached by the keyboard from the control before the buttons.
-              enter: async () => {
-                await page.getByTestId('arrow-right').focus();
-                for (let n = 0; n <= i; n++) await page.keyboard.press('Tab');
-              },
-              leave: () => page.mouse.click(away.x, away.y),
-            },
-            {
-              state: 'pressed',
-              marked: /\bion-activated\b/,
-              enter: async () => {
-                await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-                await page.mouse.down();
-              },
-              leave: async () => {
-                await page.mouse.up();
-                await page.mouse.move(away.x, away.y);
-              },
-            },
-          ];
-          for (const { state, marked, enter, leave } of states) {
-            await enter();
-            await expect(button(id)).toHaveClass(marked);
-            await transitionsDone(page);
-            const shot = await page.screenshot({ clip });
-            // The state shows: its look is not the resting one.
-            expect(Buffer.compare(shot, shots.get('at rest')!), `${id} ${state}`).not.toBe(0);
-            shots.set(`${id} ${state}`, shot);
-            await leave();
-            await expect(button(id)).not.toHaveClass(marked);
-          }
-        }
-        return shots;
-      }
+        expect(await page.locator('ion-header').boundingBox()).toEqual(box);
+        expect(Buffer.compare(await page.screenshot({ clip }), plain)).toBe(0);
+        // The Material header's shadow falls below it, over the carousel; the layers laid over each other
+        // here blend it a shade apart, so its rule is compared instead.
+        const shadows = await page.evaluate(() =>
+          ['header.plain-header', 'ion-header'].map(
+            (s) => getComputedStyle(document.querySelector(s)!).boxShadow,
+          ),
+        );
+        expect(shadows[0]).toBe(shadows[1]);
+        if (os === 'android') expect(shadows[0]).not.toBe('none');
+      });
 
-      const drawn = await looks(plain);
-      // Each plain button gives way to an Ionic block button of the same content, in its place.
-      await page.evaluate((ids) => {
-        for (const id of ids) {
-          const native = document.querySelector(`[data-testid="${id}"]`)!;
-          const twin = document.createElement('ion-button');
-          twin.setAttribute('expand', 'block');
-          twin.setAttribute('size', 'large');
-          twin.dataset.twin = id;
-          const icon = native.querySelector('.app-icon')!.cloneNode(true) as HTMLElement;
-          icon.slot = 'start';
-          twin.append(icon, native.textContent ?? '');
-          const host = native.closest<HTMLElement>('.plain-button')!;
-          host.after(twin);
-          host.style.display = 'none';
+      test(`${os}: the plain block buttons match Ionic's at rest, pressed and focused, pixel for pixel`, async ({
+        app: page,
+        lab,
+      }) => {
+        await withIonicDefined(page, lab, os);
+        const buttons = ['setup-wifi', 'change-settings'];
+        const plain = (id: string) => page.locator('.plain-button').filter({ has: page.getByTestId(id) });
+        const ionic = (id: string) => page.locator(`ion-button[data-twin="${id}"]`);
+        const boxes = await Promise.all(buttons.map((id) => plain(id).boundingBox()));
+        if (!boxes[0] || !boxes[1]) throw new Error('no plain block buttons');
+        // Both buttons with room for the raised Material shadow around them.
+        const { width, height } = page.viewportSize()!;
+        const top = boxes[0].y - 24;
+        const clip = { x: 0, y: top, width, height: boxes[1].y + boxes[1].height + 24 - top };
+        // A corner of the content, clear of both buttons.
+        const away = { x: 5, y: height - 5 };
+        // A press lets go on the button; its page is not to open.
+        await page.evaluate(() => window.addEventListener('click', (e) => e.stopPropagation(), true));
+
+        /** Every look of the buttons in turn, by the kind that draws them: each in its state, the rest idle. */
+        async function looks(button: (id: string) => Locator): Promise<Map<string, Buffer>> {
+          const shots = new Map<string, Buffer>();
+          await page.mouse.move(away.x, away.y);
+          await transitionsDone(page);
+          shots.set('at rest', await page.screenshot({ clip }));
+          for (const [i, id] of buttons.entries()) {
+            const box = boxes[i]!;
+            const states = [
+              {
+                state: 'focused',
+                marked: /\bion-focused\b/,
+                // Reached by the keyboard from the control before the buttons.
+                enter: async () => {
+                  await page.getByTestId('arrow-right').focus();
+                  for (let n = 0; n <= i; n++) await page.keyboard.press('Tab');
+                },
+                leave: () => page.mouse.click(away.x, away.y),
+              },
+              {
+                state: 'pressed',
+                marked: /\bion-activated\b/,
+                enter: async () => {
+                  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+                  await page.mouse.down();
+                },
+                leave: async () => {
+                  await page.mouse.up();
+                  await page.mouse.move(away.x, away.y);
+                },
+              },
+            ];
+            for (const { state, marked, enter, leave } of states) {
+              await enter();
+              await expect(button(id)).toHaveClass(marked);
+              await transitionsDone(page);
+              const shot = await page.screenshot({ clip });
+              // The state shows: its look is not the resting one.
+              expect(Buffer.compare(shot, shots.get('at rest')!), `${id} ${state}`).not.toBe(0);
+              shots.set(`${id} ${state}`, shot);
+              await leave();
+              await expect(button(id)).not.toHaveClass(marked);
+            }
+          }
+          return shots;
         }
-      }, buttons);
-      await expect(ionic(buttons[1])).toHaveClass(/\bhydrated\b/);
-      expect(await Promise.all(buttons.map((id) => ionic(id).boundingBox()))).toEqual(boxes);
-      const ionics = await looks(ionic);
-      expect([...ionics.keys()]).toEqual([...drawn.keys()]);
-      for (const [name, shot] of drawn) expect(Buffer.compare(ionics.get(name)!, shot), name).toBe(0);
-    });
-  }
-});
+
+        const drawn = await looks(plain);
+        // Each plain button gives way to an Ionic block button of the same content, in its place.
+        await page.evaluate((ids) => {
+          for (const id of ids) {
+            const native = document.querySelector(`[data-testid="${id}"]`)!;
+            const twin = document.createElement('ion-button');
+            twin.setAttribute('expand', 'block');
+            twin.setAttribute('size', 'large');
+            twin.dataset.twin = id;
+            const icon = native.querySelector('.app-icon')!.cloneNode(true) as HTMLElement;
+            icon.slot = 'start';
+            twin.append(icon, native.textContent ?? '');
+            const host = native.closest<HTMLElement>('.plain-button')!;
+            host.after(twin);
+            host.style.display = 'none';
+          }
+        }, buttons);
+        await expect(ionic(buttons[1])).toHaveClass(/\bhydrated\b/);
+        expect(await Promise.all(buttons.map((id) => ionic(id).boundingBox()))).toEqual(boxes);
+        const ionics = await looks(ionic);
+        expect([...ionics.keys()]).toEqual([...drawn.keys()]);
+        for (const [name, shot] of drawn) expect(Buffer.compare(ionics.get(name)!, shot), name).toBe(0);
+      });
+    }
+  });
