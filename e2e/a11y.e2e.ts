@@ -1001,6 +1001,7 @@ const dialogs: DialogCase[] = [
     holds: [
       ['radiogroup', 'Available Modes'],
       ...radios('Auto Changeover', 'Heat And Cool', 'Heat Only', 'Cool Only'),
+      ['button', 'Cancel'],
     ],
     opener: 'setting-row',
   },
@@ -1011,6 +1012,7 @@ const dialogs: DialogCase[] = [
       ['group', 'Min Heat/Cool Setpoint Delta'],
       ['button', 'Decrease'],
       ['button', 'Increase'],
+      ['button', 'Cancel'],
     ],
     opener: 'setting-row',
   },

@@ -311,13 +311,17 @@ export const EXCHANGES: readonly Exchange[] = [
       answering(bench.app, answer);
       return page.getDeviceInfo();
     },
-    expected({ model }, result) {
+    expected({ model, app }, result) {
       const judged = judge(rules({ checkContentType: false }, 'thermostat'), result);
       if (!judged.ok) {
         const status = judged.kind === 'transport' ? WRITER.cannotCommunicate : WRITER.infoDecode;
         return { judged, value: failedWith({ error: true, status, userError: false }) };
       }
-      const checked = checkCompatibility(judged.message as { command: number }, model);
+      const checked = checkCompatibility(
+        judged.message as { command: number },
+        model,
+        app.brand.orlin_models,
+      );
       return { judged, value: checked.ok ? taken : checked };
     },
   },
