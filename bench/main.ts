@@ -6,10 +6,13 @@
  * - the gzipped JS+CSS the first screen fetches, and the rest of the build;
  * - a sensor firmware update against a bare request loop;
  * - one setting change on a residential day page, in the lab build;
- * - the profile list opening with 1,000 saved profiles at 4x CPU, in the lab build;
+ * - the profile list opening with 1,000 saved profiles at 4x CPU, in the lab build, and each keystroke
+ *   of a search in it, to the frame drawn with the rows it leaves;
  * - the team library's requests against broken servers, and its first connect beside a company
  *   database of 100,000 work entries (bench/team.ts; alone: `npx tsx bench/teamOnly.ts`).
  * It reports and never gates: the exit code is 0 unless something broke.
+ * `BENCH_ONLY=profiles`: the profile list's rows alone (its opening, and a keystroke in its search).
+ * `BENCH_LAB=DIR` with it: against a lab build made beforehand (`vite build --mode lab --outDir DIR`).
  * `BENCH_RUNS=N` (default 15): page loads per app and CPU rate; the firmware update takes 3N rounds and
  * the settings page 4N changes, the profile list N rounds of two opens, the team library's first
  * connect ceil(N/5) rounds.
@@ -20,7 +23,7 @@ import { startLab } from '../lab/server';
 import config from '../playwright.config';
 import { buildAll, type Builds } from './builds';
 import { benchFirmware } from './firmware';
-import { printReport } from './report';
+import { printProfileListReport, printReport } from './report';
 import { benchProfileList } from './profileList';
 import { benchSettingChange } from './settingChange';
 import { benchStartup, type StartupResult } from './startup';
@@ -74,6 +77,24 @@ async function inBrowser(builds: Builds) {
     await ours.close();
     await blank.close();
   }
+}
+
+/** The profile list's rows alone, against the lab build given or one made for the run. */
+async function profileListOnly(labDist: string | undefined): Promise<void> {
+  const builds = labDist ? null : await buildAll();
+  const browser = await chromium.launch(config.use?.launchOptions);
+  try {
+    progress(`${RUNS} rounds of the profile list with ${LIST_PROFILES} profiles, 4x CPU, lab build`);
+    printProfileListReport(await benchProfileList(browser, labDist ?? builds!.lab, LIST_PROFILES, RUNS, 4));
+  } finally {
+    await browser.close();
+    await builds?.remove();
+  }
+}
+
+if (process.env.BENCH_ONLY === 'profiles') {
+  await profileListOnly(process.env.BENCH_LAB);
+  process.exit(0);
 }
 
 const startedAt = performance.now();

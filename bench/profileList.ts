@@ -5,12 +5,16 @@
  * goes on after that, as it does for every page. Each round is a fresh browser context with the
  * profiles stored before the app starts, as an installer's phone holds them: the first open after
  * start-up (its page's code still to load), then "Close" and a second open.
+ *
+ * Then, in the open list, each keystroke of a search typed and taken back (`SEARCH_KEYSTROKES`): from
+ * the input event to the end of the first frame drawn with the rows it leaves.
  */
 import type { Browser } from '@playwright/test';
 import { startLab } from '../lab/server';
 import { buildRecord, type ProfileRecord } from '../src/profiles/profileRecord';
 import { createConfig } from '../src/settings/config';
 import { MODEL_CODES } from '../src/settings/models';
+import { matching, searchText } from '../src/profiles/profileSearch';
 
 const NO_LIST_MS = 60_000;
 
@@ -46,11 +50,63 @@ const openList = `new Promise((resolve, reject) => {
   tap.click();
 })`;
 
+/** Each text the search holds after a keystroke: a search typed, taken back to nothing, and another. */
+const typed = (text: string) => Array.from(text, (_, i) => text.slice(0, i + 1));
+export const SEARCH_KEYSTROKES = [...typed('site 48'), ...typed('site 4').reverse(), '', ...typed('unit 4')];
+
+/**
+ * The rows a search leaves, by the names alone: none of the words above can match a model's label or
+ * code (no label or code holds a 4, a "u" or a whole "site"), so the count is the app's own.
+ */
+function searchExpectations(
+  records: readonly ProfileRecord[],
+): Array<{ text: string; count: number; first: string }> {
+  const rows = records.map((r) => ({ name: String(r.profileName), key: searchText(String(r.profileName)) }));
+  return SEARCH_KEYSTROKES.map((text) => {
+    const left = matching(rows, text);
+    return { text, count: left.length, first: left[0]?.name ?? '' };
+  });
+}
+
+/**
+ * One keystroke, timed inside the page. The input event is sent as a frame begins, as a key may be,
+ * so that the time is the app's work and the frame's drawing with no wait for the screen's next
+ * refresh; it ends after the first frame whose rows are those the search leaves, every drawn row's
+ * item rendered. Were the work to miss that frame, the time runs on to the frame that shows it.
+ */
+const keystroke = `([text, count, first]) => new Promise((resolve, reject) => {
+  const page = document.querySelector('[data-testid="orlin-config-profiles"]');
+  const field = page && page.querySelector('[data-testid="profiles-search"] input');
+  if (!field) return reject(new Error('the search field is not showing'));
+  const timer = setTimeout(() => reject(new Error('"' + text + '" was not drawn within ${NO_LIST_MS} ms')), ${NO_LIST_MS});
+  const drawn = () => {
+    const rows = [...page.querySelectorAll('[data-testid="profile-row"]')];
+    if (count === 0) return rows.length === 0 && page.querySelector('[data-testid="profiles-no-match"]') !== null;
+    const name = rows[0] && rows[0].querySelector('[data-testid="profile-name"]');
+    return rows.length > 0 && rows.every((row) => row.classList.contains('hydrated')) &&
+      rows[0].getAttribute('aria-setsize') === String(count) && name && name.textContent === first;
+  };
+  requestAnimationFrame(() => {
+    const start = performance.now();
+    field.value = text;
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    // A task queued in a frame's callbacks runs once that frame has been drawn.
+    const afterFrame = () => setTimeout(() => {
+      if (!drawn()) return requestAnimationFrame(afterFrame);
+      clearTimeout(timer);
+      resolve(performance.now() - start);
+    });
+    afterFrame();
+  });
+})`;
+
 export interface ProfileListResult {
   profiles: number;
   cpuRate: number;
   firstMs: number[];
   againMs: number[];
+  /** Every keystroke of every round's search. */
+  keystrokeMs: number[];
 }
 
 export async function benchProfileList(
@@ -61,8 +117,10 @@ export async function benchProfileList(
   cpuRate: number,
 ): Promise<ProfileListResult> {
   const lab = await startLab({ port: 0, distDir: labDist, team: false });
-  const text = JSON.stringify(manyProfiles(profiles));
-  const result: ProfileListResult = { profiles, cpuRate, firstMs: [], againMs: [] };
+  const records = manyProfiles(profiles);
+  const text = JSON.stringify(records);
+  const searches = searchExpectations(records);
+  const result: ProfileListResult = { profiles, cpuRate, firstMs: [], againMs: [], keystrokeMs: [] };
   try {
     for (let i = 0; i < rounds; i++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
@@ -82,6 +140,10 @@ export async function benchProfileList(
         await page.getByTestId('orlin-config-profiles').waitFor({ state: 'detached' });
         await page.getByTestId('change-settings').waitFor();
         result.againMs.push((await page.evaluate(openList)) as number);
+        for (const { text: search, count, first } of searches)
+          result.keystrokeMs.push(
+            (await page.evaluate(`(${keystroke})(${JSON.stringify([search, count, first])})`)) as number,
+          );
       } finally {
         await context.close();
       }

@@ -501,4 +501,112 @@ test.describe('profile editor', () => {
       'Site 1000',
     );
   });
+
+  test('a thousand profiles searched as the installer types: by name, by model, none, then every row again', async ({
+    app: page,
+  }) => {
+    // Every tenth profile an R7721.
+    const many = Array.from({ length: 1000 }, (_, i) => ({
+      profileName: `Site ${i + 1}`,
+      model: i % 10 === 9 ? '5300' : '5100',
+    }));
+    await seed(page, JSON.stringify(many));
+    const list = await openProfiles(page);
+    const rows = list.getByTestId('profile-row');
+    const search = list.getByTestId('profiles-search').locator('input');
+    await expect(rows.first()).toHaveAttribute('aria-setsize', '1000');
+
+    // No model's label or code holds an 8: 88, 188 … 988 and 880 to 889, 888 once.
+    await search.pressSequentially('site 88');
+    await expect(rows.first().getByTestId('profile-name')).toHaveText('Site 88');
+    await expect(rows.first()).toHaveAttribute('aria-setsize', '19');
+    await expect(rows).toHaveCount(19);
+
+    await search.fill('');
+    await search.pressSequentially('r7721 SITE 99');
+    // Of the R7721s (Site 10, 20 … 1000), the one with 99 in its name.
+    await expect(list.getByTestId('profile-name')).toHaveText(['Site 990']);
+    await search.fill('R7721');
+    await expect(rows.first()).toHaveAttribute('aria-setsize', '100');
+    await expect(rows.first().getByTestId('profile-model')).toHaveText('R7721');
+
+    await search.fill('kitchen');
+    await expect(list.getByTestId('profiles-no-match')).toHaveText('No profile matches “kitchen”.');
+    await expect(rows).toHaveCount(0);
+    await expect(list.getByTestId('no-profiles')).toHaveCount(0);
+    await expect(list.getByTestId('export-all')).toBeVisible();
+
+    // Ionic's clear button empties the search: every row is back.
+    await list.getByTestId('profiles-search').getByRole('button', { name: 'reset' }).click();
+    await expect(search).toHaveValue('');
+    await expect(list.getByTestId('profiles-no-match')).toHaveCount(0);
+    await expect(rows.first()).toHaveAttribute('aria-setsize', '1000');
+    await expect(rows.first().getByTestId('profile-name')).toHaveText('Site 1');
+
+    // A row left by a search opens its own profile.
+    await search.pressSequentially('site 500');
+    await expect(rows).toHaveCount(1);
+    await rows.click();
+    await expect(onPage(page, 'orlin-config-changeprofile').getByTestId('profile-title')).toHaveText(
+      'Site 500',
+    );
+  });
+
+  test("the list's tools from its toolbar, halfway down a thousand profiles, each as its row does it", async ({
+    app: page,
+  }) => {
+    const many = Array.from({ length: 1000 }, (_, i) => ({ profileName: `Site ${i + 1}`, model: '5100' }));
+    await seed(page, JSON.stringify(many));
+    const list = await openProfiles(page);
+    await list
+      .locator('ion-content')
+      .evaluate(
+        async (content: HTMLElement & { scrollToPoint(x: number, y: number, d: number): Promise<void> }) =>
+          content.scrollToPoint(0, 24_000, 0),
+      );
+    await expect(list.getByTestId('profile-name').getByText('Site 1', { exact: true })).toHaveCount(0);
+    await expect(list.getByTestId('export-all')).not.toBeInViewport();
+
+    const tools = list.getByRole('button', { name: 'Share and Record' });
+    const sheet = page.locator('ion-action-sheet');
+    const take = async (name: string) => {
+      await tools.click();
+      await expect(sheet.locator('.action-sheet-title')).toHaveText('Share and Record');
+      await expect(sheet.getByRole('button')).toHaveText([
+        'Export All Profiles',
+        'Export One Profile',
+        'Import Profiles',
+        'Team Library',
+        'Work Record',
+        'Cancel',
+      ]);
+      await sheet.getByRole('button', { name, exact: true }).click();
+    };
+
+    const download = page.waitForEvent('download');
+    await take('Export All Profiles');
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('thermostat-profiles.json');
+    const exported = JSON.parse(await readFile(await file.path(), 'utf8'));
+    expect(exported.profiles).toHaveLength(1000);
+
+    // The file chooser opens from the sheet as from the row: here with the first profile alone.
+    const chooser = page.waitForEvent('filechooser');
+    await take('Import Profiles');
+    const first = { ...exported, profiles: exported.profiles.slice(0, 1) };
+    await (
+      await chooser
+    ).setFiles({
+      name: 'first.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(JSON.stringify(first)),
+    });
+    const preview = onPage(page, 'orlin-config-import');
+    await expect(preview.getByTestId('import-name')).toHaveText(['Site 1']);
+    await preview.getByTestId('import-cancel').click();
+    await expect(preview).toHaveCount(0);
+
+    await take('Work Record');
+    await expect(onPage(page, 'orlin-config-workrecord')).toBeVisible();
+  });
 });

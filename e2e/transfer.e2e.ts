@@ -59,6 +59,9 @@ test.describe('profiles that travel', () => {
     const preview = onPage(page, 'orlin-config-import');
     await expect(preview.getByTestId('import-name')).toHaveText(['Hall', 'Gym, "north"']);
     await expect(preview.getByTestId('import-model')).toHaveText(['R7721', '6300-SCH']);
+    await expect(preview.getByTestId('import-intro')).toHaveText(
+      'These profiles from thermostat-profiles.json will be added after your saved profiles. No saved profile is changed.',
+    );
     await preview.getByTestId('import-add').click();
 
     await expect(list.getByTestId('profile-name')).toHaveText(['Hall', 'Gym, "north"']);
@@ -69,9 +72,22 @@ test.describe('profiles that travel', () => {
     const again = onPage(page, 'orlin-config-import');
     await expect(again.getByTestId('import-row')).toHaveCount(0);
     await expect(again.getByTestId('import-saved-name')).toHaveText(['Hall', 'Gym, "north"']);
+    // What the page says follows the switch: nothing is added, then both are added again.
+    await expect(again.getByTestId('import-intro')).toHaveText(
+      'Every profile in thermostat-profiles.json is saved on this phone already. Nothing will be added.',
+    );
+    await expect(again.getByTestId('import-saved-note')).toHaveText(
+      'These are saved on this phone exactly as they stand in the file, and are not added again.',
+    );
     await expect(again.getByTestId('import-add')).toHaveText('Nothing New to Add');
     await expect(again.getByTestId('import-add')).toHaveAttribute('aria-disabled', 'true');
     await again.getByTestId('import-add-saved').click();
+    await expect(again.getByTestId('import-intro')).toHaveText(
+      'These profiles from thermostat-profiles.json will be added after your saved profiles. No saved profile is changed.',
+    );
+    await expect(again.getByTestId('import-saved-note')).toHaveText(
+      'These are saved on this phone exactly as they stand in the file, and will be added again.',
+    );
     await expect(again.getByTestId('import-add')).toHaveText('Add 2 Profiles');
     await again.getByTestId('import-add').click();
     await expect(list.getByTestId('profile-name')).toHaveText([
@@ -87,11 +103,32 @@ test.describe('profiles that travel', () => {
     const before = await storedProfiles(page);
     const list = await openProfiles(page);
 
-    const download = page.waitForEvent('download');
+    // Cancel hands nothing over.
+    let downloads = 0;
+    page.on('download', () => void downloads++);
     await list.getByTestId('export-one').click();
-    await page.locator('ion-action-sheet').getByRole('button', { name: 'Den (R5510)' }).click();
-    const one = await readFile(await (await download).path(), 'utf8');
+    const picker = onPage(page, 'orlin-config-exportone');
+    await expect(picker.getByTestId('profile-name')).toHaveText(['Hall', 'Den']);
+    await picker.getByTestId('export-cancel').click();
+    await expect(picker).toHaveCount(0);
+
+    // The picker's search leaves the rows that match; the one tapped goes out alone, as it is stored.
+    await list.getByTestId('export-one').click();
+    await expect(picker.getByTestId('profile-model')).toHaveText(['R7721', 'R5510']);
+    const search = picker.getByTestId('export-search').locator('input');
+    await search.pressSequentially('attic');
+    await expect(picker.getByTestId('export-no-match')).toHaveText('No profile matches “attic”.');
+    await search.fill('');
+    await search.pressSequentially('r5510');
+    await expect(picker.getByTestId('profile-name')).toHaveText(['Den']);
+    const download = page.waitForEvent('download');
+    await picker.getByTestId('profile-row').click();
+    const file = await download;
+    await expect(picker).toHaveCount(0);
+    expect(file.suggestedFilename()).toBe('Den.json');
+    const one = await readFile(await file.path(), 'utf8');
     expect(JSON.parse(one).profiles).toEqual([profile('Den', '5100')]);
+    expect(downloads).toBe(1);
 
     const refused = JSON.parse(one);
     refused.profiles[0].fanDaysMax = 25;

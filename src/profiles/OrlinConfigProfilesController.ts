@@ -1,4 +1,4 @@
-import { markRaw, reactive } from 'vue';
+import { computed, markRaw, reactive } from 'vue';
 import type { Brand } from '../shell/brand';
 import type { SettingsContext } from '../shell/context';
 import { resetToDefaults } from '../settings/config';
@@ -11,6 +11,7 @@ import { PROFILE_FILE_TOO_LARGE, profileFileText, readProfileFile, type FileRefu
 import { safeFileName } from '../platform/sharing';
 import type { TeamLibrary, TeamSource } from '../team/teamLibrary';
 import { readTeamProfiles, type TeamRow, type TeamUnreadable } from './teamProfiles';
+import { matching, noMatchText, sameOrNew, searchKey, searchWords } from './profileSearch';
 
 export interface ProfileRow {
   name: string;
@@ -22,6 +23,34 @@ export const profileRow = (brand: Brand, record: ProfileRecord): ProfileRow => (
   name: typeof record.profileName === 'string' ? record.profileName : String(record.profileName ?? ''),
   modelLabel: modelLabel(brand, record.model),
 });
+
+/** A listed row with its place in the list it came from and what a search compares it by. */
+export interface SearchableRow extends ProfileRow {
+  index: number;
+  key: string;
+}
+
+const searchable = (brand: Brand, record: ProfileRecord, index: number): SearchableRow => {
+  const row = profileRow(brand, record);
+  return { ...row, index, key: searchKey(row.name, row.modelLabel, record.model) };
+};
+
+/** A team profile as a search sees it, likewise. */
+export type SearchableTeamRow = TeamRow & { index: number; key: string };
+
+/** The page the profile to export is picked on. */
+export const EXPORT_ONE_PAGE = 'orlin-config-exportone';
+
+/** The ways profiles leave and reach the phone, and the work record: rows below the list, and a menu. */
+export const LIST_TOOLS = {
+  'export-all': 'Export All Profiles',
+  'export-one': 'Export One Profile',
+  'import-profiles': 'Import Profiles',
+  'open-team': 'Team Library',
+  'open-workrecord': 'Work Record',
+} as const;
+export type ListTool = keyof typeof LIST_TOOLS;
+export const TOOLS_TITLE = 'Share and Record';
 
 /** What the list says when a file could not be handed over or read. */
 const TRANSFER_SENTENCES = {
@@ -73,7 +102,54 @@ export class OrlinConfigProfilesController {
     team: null as { rows: TeamRow[]; unreadable: TeamUnreadable[] } | null,
     /** The team's profiles could not be read from the phone's copy; the page offers to try again. */
     teamFailed: null as string | null,
+    /** What the installer has typed into the search; nothing shows every profile. */
+    search: '',
   });
+  /**
+   * Every readable profile as a row with its search key, made once each time the store is read, so
+   * that a keystroke in the search only compares texts.
+   */
+  readonly listed = computed(() =>
+    this.state.configProfiles.map(({ entry }, i) => searchable(this.app.brand, entry, i)),
+  );
+  /** The team's profiles likewise, made again whenever the team's profiles are read. */
+  readonly teamListed = computed(() =>
+    (this.state.team?.rows ?? []).map((row, i): SearchableTeamRow => ({
+      ...row,
+      index: i,
+      key: searchKey(row.name, row.modelLabel, row.record.model),
+    })),
+  );
+  /** The rows the search leaves, in list order. */
+  readonly shown = computed((before?: readonly SearchableRow[]) =>
+    sameOrNew(before, matching(this.listed.value, this.state.search)),
+  );
+  readonly teamShown = computed((before?: readonly SearchableTeamRow[]) =>
+    sameOrNew(before, matching(this.teamListed.value, this.state.search)),
+  );
+  /**
+   * A search with words in it is on, while there is something to search: a section it leaves with no
+   * row is left out, headings and all.
+   */
+  readonly searching = computed(() => this.canSearch && searchWords(this.state.search).length > 0);
+  /**
+   * What the page itself shows of a search, each changing only now and then as the installer types:
+   * the rows are read by the lists that draw them, so that a keystroke draws nothing else again.
+   */
+  readonly anyShown = computed(() => this.shown.value.length > 0);
+  readonly anyTeamShown = computed(() => this.teamShown.value.length > 0);
+  /** The team's section, left out while a search leaves none of its rows unless it has trouble to tell. */
+  readonly teamSection = computed(
+    () =>
+      this.state.teamFailed !== null ||
+      (this.state.team !== null && (!this.searching.value || this.anyTeamShown.value)),
+  );
+  /** The line that says a search found nothing; empty while it finds something, or there is none. */
+  readonly noMatch = computed(() =>
+    this.searching.value && !this.anyShown.value && !this.anyTeamShown.value
+      ? noMatchText(this.state.search)
+      : '',
+  );
   private library: TeamLibrary | null = null;
   private busy = false;
 
@@ -158,6 +234,53 @@ export class OrlinConfigProfilesController {
     return this.records.map((record) => profileRow(this.app.brand, record));
   }
 
+  /** There is a profile to search for, the phone's own or the team's; an empty list has no search. */
+  get canSearch(): boolean {
+    return this.listed.value.length > 0 || this.teamListed.value.length > 0;
+  }
+
+  search(text: string): void {
+    this.state.search = text;
+  }
+
+  /** The tools that the list's state allows, in the order of the rows below the list. */
+  get tools(): ListTool[] {
+    if (!this.state.loaded) return [];
+    const tools: ListTool[] = [];
+    if (this.state.configProfiles.length > 0) tools.push('export-all', 'export-one');
+    if (this.canCreate) tools.push('import-profiles');
+    if (this.team) tools.push('open-team');
+    tools.push('open-workrecord');
+    return tools;
+  }
+
+  /** A tool of the list, from its row or from the toolbar's menu alike. */
+  runTool(tool: ListTool): Promise<void> {
+    switch (tool) {
+      case 'export-all':
+        return this.exportAll();
+      case 'export-one':
+        return this.exportOne();
+      case 'import-profiles':
+        return this.importProfiles();
+      case 'open-team':
+        return this.openTeamLibrary();
+      case 'open-workrecord':
+        return this.openWorkRecord();
+    }
+  }
+
+  /** The tools from the toolbar, wherever the list is scrolled: the rows below it, in an action sheet. */
+  async openTools(): Promise<void> {
+    const tools = this.tools;
+    const chosen = await this.app.choose(
+      TOOLS_TITLE,
+      tools.map((tool) => LIST_TOOLS[tool]),
+    );
+    const tool = chosen === null ? undefined : tools[chosen];
+    if (tool) await this.runTool(tool);
+  }
+
   close(): void {
     this.app.cancel();
   }
@@ -202,14 +325,19 @@ export class OrlinConfigProfilesController {
     return this.share(this.records, 'thermostat-profiles.json');
   }
 
-  /** One profile, chosen from the list in an action sheet. */
+  /** One profile, picked on a page of its own that searches the list as the list does. */
   async exportOne(): Promise<void> {
-    const rows = this.rows();
-    const choices = rows.map((row) => (row.modelLabel ? `${row.name} (${row.modelLabel})` : row.name));
-    const chosen = await this.app.choose('Export One Profile', choices);
-    const record = chosen === null ? undefined : this.records[chosen];
-    if (chosen === null || record === undefined) return;
-    await this.share([record], safeFileName(rows[chosen]?.name ?? '', '.json', 'thermostat-profile'));
+    const rows = this.listed.value;
+    if (rows.length === 0) return;
+    const picked = { index: null as number | null };
+    await this.app.pages.openModal(EXPORT_ONE_PAGE, {
+      props: { rows, pick: (index: number) => void (picked.index = index) },
+      dismissOnBackdrop: true,
+    });
+    const row = picked.index === null ? undefined : rows[picked.index];
+    const record = row && this.state.configProfiles[row.index]?.entry;
+    if (!row || !record) return;
+    await this.share([record], safeFileName(row.name, '.json', 'thermostat-profile'));
   }
 
   /**

@@ -433,3 +433,101 @@ describe('a store that fails', () => {
     expect(app.moves).toEqual(['pop']);
   });
 });
+
+describe('searching the list', () => {
+  const profile = (profileName: string, model: string) => ({ profileName, model }) as ProfileRecord;
+
+  it('leaves the rows that match as the installer types, each opening its own profile, and all of them again once cleared', async () => {
+    app.platform.store.entries.set(
+      PROFILES_KEY,
+      JSON.stringify([profile('Hall', '5100'), 9, profile('Attic', '5300'), profile('Hall annex', '5300')]),
+    );
+    const list = await listed();
+    const shown = () => list.shown.value.map((row) => row.name);
+    expect([list.canSearch, list.searching.value, shown()]).toEqual([
+      true,
+      false,
+      ['Hall', 'Attic', 'Hall annex'],
+    ]);
+    list.search('A');
+    expect(shown()).toEqual(['Hall', 'Attic', 'Hall annex']);
+    list.search('ha');
+    expect(shown()).toEqual(['Hall', 'Hall annex']);
+    list.search('ha r7721');
+    expect(shown()).toEqual(['Hall annex']);
+    expect(list.searching.value).toBe(true);
+
+    // The row remembers its place in the list: it opens its own profile, not the list's first.
+    await list.selectItem(list.shown.value[0]!.index);
+    expect([app.config.profileName, app.config.model, app.config.profileId]).toEqual([
+      'Hall annex',
+      '5300',
+      3,
+    ]);
+
+    list.search('  ');
+    expect([list.searching.value, shown()]).toEqual([false, ['Hall', 'Attic', 'Hall annex']]);
+  });
+
+  it('makes the rows’ keys once per read of the store, not once per keystroke', async () => {
+    storeProfiles(profile('Hall', '5100'), profile('Attic', '5300'));
+    const list = await listed();
+    const rows = list.listed.value;
+    list.search('att');
+    list.search('atti');
+    expect(list.listed.value).toBe(rows);
+    expect(list.shown.value).toEqual([rows[1]]);
+    await list.load();
+    expect(list.listed.value).not.toBe(rows);
+  });
+
+  it.each([
+    ['an empty list', () => storeProfiles()],
+    ['a damaged list', () => app.platform.store.entries.set(PROFILES_KEY, '{')],
+    ['a list of unreadable entries alone', () => app.platform.store.entries.set(PROFILES_KEY, '[1,"x"]')],
+  ])('has nothing to search in %s, and a search typed there is off', async (_, store) => {
+    store();
+    const list = await listed();
+    list.search('hall');
+    expect([list.canSearch, list.searching.value, list.shown.value]).toEqual([false, false, []]);
+  });
+});
+
+describe('the list’s tools, below the list and from its toolbar', () => {
+  it.each([
+    [
+      'with profiles',
+      () => storeProfiles({ profileName: 'Hall', model: '5100' }),
+      ['export-all', 'export-one', 'import-profiles', 'open-workrecord'],
+    ],
+    ['with no profile', () => storeProfiles(), ['import-profiles', 'open-workrecord']],
+    ['with a damaged list', () => app.platform.store.entries.set(PROFILES_KEY, '{'), ['open-workrecord']],
+  ])('%s: the rows the list offers', async (_, store, tools) => {
+    store();
+    expect((await listed()).tools).toEqual(tools);
+  });
+
+  it('lists none before the store has answered', () => {
+    expect(new OrlinConfigProfilesController(app).tools).toEqual([]);
+  });
+
+  it('offers the same tools in an action sheet, and each does what its row does', async () => {
+    storeProfiles({ profileName: 'Hall', model: '5100' });
+    const list = await listed();
+    app.chooseAnswers.push(0, 3, null);
+    await list.openTools();
+    await list.openTools();
+    await list.openTools();
+    expect(app.choices).toEqual(
+      Array(3).fill([
+        'Share and Record',
+        ['Export All Profiles', 'Export One Profile', 'Import Profiles', 'Work Record'],
+      ]),
+    );
+    await list.exportAll();
+    const [fromSheet, fromRow] = app.platform.sharing.shared;
+    expect(fromSheet).toEqual(fromRow);
+    expect(fromSheet?.name).toBe('thermostat-profiles.json');
+    expect(app.moves).toEqual(['push orlin-config-workrecord']);
+  });
+});

@@ -4,7 +4,8 @@ import { createTestApp, type TestApp } from '../../test/testApp';
 import { ImportProfilesController } from './ImportProfilesController';
 import { OrlinConfigChangeProfileController } from './OrlinConfigChangeProfileController';
 import { OrlinConfigProfileMainController } from './OrlinConfigProfileMainController';
-import { OrlinConfigProfilesController } from './OrlinConfigProfilesController';
+import { OrlinConfigExportOneController } from './OrlinConfigExportOneController';
+import { OrlinConfigProfilesController, type SearchableRow } from './OrlinConfigProfilesController';
 import { PROFILE_FILE_TOO_LARGE, profileFileText, readProfileFile } from './profileFile';
 import { fileTooLarge } from '../platform/sharing';
 import { buildRecord, type ProfileRecord } from './profileRecord';
@@ -33,6 +34,19 @@ async function listWith(...records: ProfileRecord[]): Promise<OrlinConfigProfile
   return list;
 }
 
+/**
+ * What the installer does on the page that picks the profile to export, once the list opens it: the
+ * page's logic made from the props the list hands it, as the app makes it.
+ */
+function picking(does: (page: OrlinConfigExportOneController) => Promise<void>): void {
+  const open = app.pages.openModal;
+  app.pages.openModal = async (name, options) => {
+    await open(name, options);
+    const { rows, pick } = options?.props as { rows: SearchableRow[]; pick: (index: number) => void };
+    await does(new OrlinConfigExportOneController(app, rows, pick));
+  };
+}
+
 describe('exporting from the profile list', () => {
   it('hands every profile over in one file', async () => {
     const records = [record('Hall', '5300'), record('Den', '5200')];
@@ -42,19 +56,65 @@ describe('exporting from the profile list', () => {
     ]);
   });
 
-  it('offers the profiles by name and label and hands the chosen one over under its own name', async () => {
-    const list = await listWith(record('Hall', '5300'), record('Gym/2', '6100'));
-    app.chooseAnswers.push(1);
+  it('offers every profile by name and label on the picking page, and hands the one picked after a search over under its own name', async () => {
+    const list = await listWith(record('Hall', '5300'), record('Gym/2', '6100'), record('Gym annex'));
+    picking(async (page) => {
+      expect(page.rows.map(({ name, modelLabel }) => [name, modelLabel])).toEqual([
+        ['Hall', 'R7721'],
+        ['Gym/2', ''],
+        ['Gym annex', 'R5510'],
+      ]);
+      page.search('gym 6100');
+      expect(page.shown.value.map((row) => row.name)).toEqual(['Gym/2']);
+      await page.choose(page.shown.value[0]!.index);
+    });
     await list.exportOne();
-    expect(app.choices).toEqual([['Export One Profile', ['Hall (R7721)', 'Gym/2']]]);
-    const [file] = app.platform.sharing.shared;
+    expect(app.moves).toEqual(['modal orlin-config-exportone (a tap outside closes it)', 'close']);
+    const [file, ...more] = app.platform.sharing.shared;
+    expect(more).toEqual([]);
     expect(file?.name).toBe('Gym_2.json');
     expect(readProfileFile(file?.text ?? '')).toEqual({ ok: true, value: [record('Gym/2', '6100')] });
   });
 
-  it('hands nothing over when no profile is chosen', async () => {
-    await (await listWith(record('Hall'))).exportOne();
+  it('hands the profile picked over, not the one at its place in the stored list, when entries before it cannot be read', async () => {
+    app.platform.store.entries.set(PROFILES_KEY, JSON.stringify([7, record('Hall'), 'x', record('Den')]));
+    const list = new OrlinConfigProfilesController(app);
+    await list.load();
+    picking(async (page) => {
+      page.search('den');
+      await page.choose(page.shown.value[0]!.index);
+    });
+    await list.exportOne();
+    expect(app.platform.sharing.shared.map((f) => readProfileFile(f.text))).toEqual([
+      { ok: true, value: [record('Den')] },
+    ]);
+  });
+
+  it.each([
+    ['Cancel', (page: OrlinConfigExportOneController) => page.cancel()],
+    ['a tap outside', async () => undefined],
+    ['a search that matches nothing', (page: OrlinConfigExportOneController) => page.search('attic')],
+  ])('hands nothing over when the page closes by %s', async (_, close) => {
+    const list = await listWith(record('Hall'));
+    picking(async (page) => void (await close(page)));
+    await list.exportOne();
     expect(app.platform.sharing.shared).toEqual([]);
+  });
+
+  it('takes one pick alone, however often a row is tapped while the page closes', async () => {
+    const list = await listWith(record('Hall'), record('Den'));
+    picking(async (page) => {
+      await Promise.all([page.choose(1), page.choose(0), page.choose(1)]);
+      await page.choose(5);
+    });
+    await list.exportOne();
+    expect(app.moves.filter((m) => m === 'close')).toEqual(['close']);
+    expect(app.platform.sharing.shared.map((f) => f.name)).toEqual(['Den.json']);
+  });
+
+  it('opens no page with no profile to export', async () => {
+    await (await listWith()).exportOne();
+    expect([app.moves, app.platform.sharing.shared]).toEqual([[], []]);
   });
 
   it('says why a file could not go out', async () => {

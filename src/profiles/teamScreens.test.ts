@@ -6,9 +6,9 @@ import { OrlinConfigProfilesController } from './OrlinConfigProfilesController';
 import { buildRecord } from './profileRecord';
 import { TeamConflictController } from './TeamConflictController';
 
-function record(profileName: string) {
+function record(profileName: string, model = '5100') {
   const config = createConfig();
-  Object.assign(config, { profileName, model: '5100' });
+  Object.assign(config, { profileName, model });
   return buildRecord(config);
 }
 
@@ -74,5 +74,54 @@ describe('team screens whose reading fails', () => {
     versions.pop();
     await page.followSync();
     expect([page.state.settled, page.state.changedMeanwhile]).toEqual([true, true]);
+  });
+});
+
+describe('searching a list with team profiles', () => {
+  const teamDoc = (id: string, profileName: string, model: string) => ({
+    ...doc('1-a', profileName),
+    _id: id,
+    profile: record(profileName, model),
+  });
+
+  it('searches the team’s profiles with the phone’s own, each row opening the profile it shows', async () => {
+    const app = createTestApp();
+    const docs = [
+      teamDoc('profile:gym', 'Gym', '5300'),
+      teamDoc('profile:hall', 'Main hall', '5100'),
+      teamDoc('profile:office', 'Office', '5300'),
+    ];
+    const library = {
+      connected: true,
+      state: { refused: [], pulled: 0 },
+      profiles: async (): Promise<TeamProfileEntry[]> => docs.map((d) => ({ doc: d, conflicts: [] })),
+    };
+    app.platform.store.entries.set('profiles', JSON.stringify([record('Hall'), record('Attic', '5300')]));
+    const list = new OrlinConfigProfilesController(app, async () => library as unknown as TeamLibrary);
+    await list.load();
+    await list.loadTeam();
+    await list.readTeam();
+    const names = () => [list.teamShown.value.map((r) => r.name), list.shown.value.map((r) => r.name)];
+    expect([list.canSearch, names()]).toEqual([
+      true,
+      [
+        ['Gym', 'Main hall', 'Office'],
+        ['Hall', 'Attic'],
+      ],
+    ]);
+
+    list.search('r7721');
+    expect(names()).toEqual([['Gym', 'Office'], ['Attic']]);
+    list.search('hall');
+    expect(names()).toEqual([['Main hall'], ['Hall']]);
+    await list.selectTeamItem(list.teamShown.value[0]!.index);
+    expect(app.config.teamProfile?.id).toBe('profile:hall');
+    list.search('office');
+    expect(names()).toEqual([['Office'], []]);
+
+    // A sync that brings a new team profile is searched as the others are.
+    docs.push(teamDoc('profile:loft', 'Office loft', '5100'));
+    await list.readTeam();
+    expect(names()).toEqual([['Office', 'Office loft'], []]);
   });
 });
