@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { noticeSays, onPage } from './steps';
+import { SYNCED, connect, shareOwn } from './teamSteps';
 
 type StoredProfile = Record<string, string | number>;
 
@@ -608,5 +609,45 @@ test.describe('profile editor', () => {
 
     await take('Work Record');
     await expect(onPage(page, 'orlin-config-workrecord')).toBeVisible();
+  });
+
+  test("a search with the team library on: the team's rows and the phone's own that match, each under its heading", async ({
+    app: page,
+    lab,
+  }) => {
+    await lab.api('POST', '/lab/api/team/reset');
+    await seed(
+      page,
+      JSON.stringify([
+        { profileName: 'Upstairs Hallway', model: '5300' },
+        { profileName: 'Den', model: '5100' },
+        { profileName: 'Gym hall', model: '5100' },
+      ]),
+    );
+    const list = await connect(page, 'installer1');
+    await shareOwn(page, list, 'Upstairs Hallway');
+    await expect(list.getByTestId('team-name')).toHaveText(['Upstairs Hallway'], SYNCED);
+    const search = list.getByTestId('profiles-search').locator('input');
+    const heads = list.locator('h2.list-head');
+
+    await search.fill('HALL');
+    await expect(heads).toHaveText(['Team Profiles', 'My Profiles']);
+    await expect(list.getByTestId('profile-name')).toHaveText(['Upstairs Hallway', 'Gym hall']);
+
+    // Only the phone's own match: the team's section is left out, the own rows keep their heading.
+    await search.fill('den');
+    await expect(heads).toHaveText(['My Profiles']);
+    await expect(list.getByTestId('team-row')).toHaveCount(0);
+    await expect(list.getByTestId('profile-name')).toHaveText(['Den']);
+
+    await search.fill('zzz');
+    await expect(heads).toHaveCount(0);
+    await expect(list.getByTestId('profiles-no-match')).toHaveText('No profile matches “zzz”.');
+
+    // The team's row a search leaves opens the team's profile.
+    await search.fill('r7721');
+    await expect(list.getByTestId('profile-name')).toHaveText(['Upstairs Hallway']);
+    await list.getByTestId('team-row').click();
+    await expect(onPage(page, 'orlin-config-changeprofile').getByTestId('copy-to-mine')).toBeVisible();
   });
 });
