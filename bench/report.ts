@@ -100,8 +100,17 @@ export function printReport(r: BenchResults): void {
     'under 16 ms',
     verdict(change < 16),
   );
+  printProfileListReport(r.profileList);
+  printTeamReport(r.team);
   console.log('');
-  const list = r.profileList;
+  console.log(
+    "Ratios are of the medians, the min rows' of the minima; the firmware ratios are the medians of each round's own.",
+  );
+}
+
+/** The profile list's rows: its opening with many profiles, and a keystroke in its search. */
+export function printProfileListReport(list: ProfileListResult): void {
+  console.log('');
   row(
     `profile list, ${list.profiles.toLocaleString('en-US')} profiles, ${list.cpuRate}x CPU`,
     'median',
@@ -119,10 +128,27 @@ export function printReport(r: BenchResults): void {
     verdict(firstOpen < 300),
   );
   row('  opened again', ms(median(list.againMs)), ms(Math.max(...list.againMs)), '', '(no goal)');
-  printTeamReport(r.team);
+  printSearchRow(list);
+}
+
+/** Every keystroke is to be answered within a frame: judged on the slowest, not the median. */
+function printSearchRow(list: ProfileListResult): void {
+  const slowest = Math.max(...list.keystrokeMs);
   console.log('');
-  console.log(
-    "Ratios are of the medians, the min rows' of the minima; the firmware ratios are the medians of each round's own.",
+  row(
+    `a keystroke in the search, ${list.profiles.toLocaleString('en-US')} profiles`,
+    'median',
+    'max',
+    '',
+    'goal',
+  );
+  row(
+    `  ${list.keystrokeMs.length} keystrokes, ${list.cpuRate}x CPU`,
+    ms(median(list.keystrokeMs)),
+    ms(slowest),
+    '',
+    'frame, 16.7 ms',
+    verdict(slowest <= 16.7),
   );
 }
 

@@ -437,8 +437,39 @@ const profileScreens: Screen[] = [
     open: async (page) => {
       await seedProfiles(page, [profile('Upstairs Hallway', '5300'), profile('Den', '5100')]);
       await (await openProfiles(page)).getByTestId('export-one').click();
+      const picker = await expectShown(page, 'orlin-config-exportone');
+      await picker.getByTestId('export-search').locator('input').fill('hall');
+      await expect(picker.getByTestId('profile-name')).toHaveText(['Upstairs Hallway']);
+      return picker;
+    },
+  },
+  {
+    name: 'profile list, searched',
+    open: async (page) => {
+      await seedProfiles(page, [profile('Upstairs Hallway', '5300'), profile('Den', '5100')]);
+      const list = await openProfiles(page);
+      await list.getByTestId('profiles-search').locator('input').fill('r7721');
+      await expect(list.getByTestId('profile-name')).toHaveText(['Upstairs Hallway']);
+      return list;
+    },
+  },
+  {
+    name: 'profile list, searched with no match',
+    open: async (page) => {
+      await seedProfiles(page, [profile('Upstairs Hallway', '5300'), profile('Den', '5100')]);
+      const list = await openProfiles(page);
+      await list.getByTestId('profiles-search').locator('input').fill('Gymnasium East Wing');
+      await expect(list.getByTestId('profiles-no-match')).toBeVisible();
+      return list;
+    },
+  },
+  {
+    name: 'profile list, its tools from the toolbar',
+    open: async (page) => {
+      await seedProfiles(page, [profile('Upstairs Hallway', '5300'), profile('Den', '5100')]);
+      await (await openProfiles(page)).getByRole('button', { name: 'Share and Record' }).click();
       const sheet = page.locator('ion-action-sheet');
-      await expect(sheet.getByRole('button', { name: 'Den (R5510)' })).toBeVisible();
+      await expect(sheet.getByRole('button', { name: 'Work Record' })).toBeVisible();
       return sheet;
     },
   },

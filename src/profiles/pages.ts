@@ -18,6 +18,7 @@ const pages = {
   'orlin-config-profilemain': () => import('./ProfileMainPage.vue'),
   'orlin-config-changemodel': () => import('./ChangeModelDialog.vue'),
   'orlin-config-import': () => import('./ImportProfilesPage.vue'),
+  'orlin-config-exportone': () => import('./ExportOneDialog.vue'),
   'orlin-config-workrecord': () => import('./WorkRecordPage.vue'),
   'orlin-config-teamconflict': () => import('./TeamConflictPage.vue'),
   ...settingsPageTable,
