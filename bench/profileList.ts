@@ -6,8 +6,8 @@
  * profiles stored before the app starts, as an installer's phone holds them: the first open after
  * start-up (its page's code still to load), then "Close" and a second open.
  *
- * Then, in the open list, each keystroke of a search typed and taken back (`SEARCH_KEYSTROKES`): from
- * the input event to the end of the first frame drawn with the rows it leaves.
+ * Then, in the open list, each keystroke of a search typed and taken back (`SEARCH_KEYSTROKES`): the
+ * work it makes, and whether the frame after it shows the rows it leaves.
  */
 import type { Browser } from '@playwright/test';
 import { startLab } from '../lab/server';
@@ -69,16 +69,17 @@ function searchExpectations(
 }
 
 /**
- * One keystroke, timed inside the page. The input event is sent as a frame begins, as a key may be,
- * so that the time is the app's work and the frame's drawing with no wait for the screen's next
- * refresh; it ends after the first frame whose rows are those the search leaves, every drawn row's
- * item rendered. Were the work to miss that frame, the time runs on to the frame that shows it.
+ * One keystroke, timed inside the page. A key is an input of its own, not aligned to frames as a
+ * scroll or a move is: it is sent in a task just after a frame has been drawn, as a key may come. Its
+ * cost is the work it makes: the script it runs (its handlers and the list's update, to the end of
+ * the microtasks they queue) and the frame that follows, from that frame's start to the end of its
+ * drawing. It is answered within a frame when that first frame holds the rows the search leaves, every
+ * drawn row's item rendered, and the two together fit a frame's 16.7 ms.
  */
 const keystroke = `([text, count, first]) => new Promise((resolve, reject) => {
   const page = document.querySelector('[data-testid="orlin-config-profiles"]');
   const field = page && page.querySelector('[data-testid="profiles-search"] input');
   if (!field) return reject(new Error('the search field is not showing'));
-  const timer = setTimeout(() => reject(new Error('"' + text + '" was not drawn within ${NO_LIST_MS} ms')), ${NO_LIST_MS});
   const drawn = () => {
     const rows = [...page.querySelectorAll('[data-testid="profile-row"]')];
     if (count === 0) return rows.length === 0 && page.querySelector('[data-testid="profiles-no-match"]') !== null;
@@ -86,19 +87,32 @@ const keystroke = `([text, count, first]) => new Promise((resolve, reject) => {
     return rows.length > 0 && rows.every((row) => row.classList.contains('hydrated')) &&
       rows[0].getAttribute('aria-setsize') === String(count) && name && name.textContent === first;
   };
-  requestAnimationFrame(() => {
+  // A task queued in a frame's callbacks runs once that frame has been drawn.
+  requestAnimationFrame(() => setTimeout(() => {
     const start = performance.now();
     field.value = text;
     field.dispatchEvent(new Event('input', { bubbles: true }));
-    // A task queued in a frame's callbacks runs once that frame has been drawn.
-    const afterFrame = () => setTimeout(() => {
-      if (!drawn()) return requestAnimationFrame(afterFrame);
-      clearTimeout(timer);
-      resolve(performance.now() - start);
+    let script = 0;
+    queueMicrotask(() => (script = performance.now() - start));
+    let frames = 0;
+    const frame = () => requestAnimationFrame(() => {
+      const begun = performance.now();
+      frames++;
+      setTimeout(() => {
+        if (drawn()) return resolve({ frames, workMs: script + performance.now() - begun });
+        if (frames >= ${NO_LIST_MS / 16}) return reject(new Error('"' + text + '" was not drawn'));
+        frame();
+      });
     });
-    afterFrame();
-  });
+    frame();
+  }));
 })`;
+
+/** A keystroke's work, and the frames it took to show: 1 when it was answered in the next frame. */
+export interface Keystroke {
+  workMs: number;
+  frames: number;
+}
 
 export interface ProfileListResult {
   profiles: number;
@@ -106,7 +120,7 @@ export interface ProfileListResult {
   firstMs: number[];
   againMs: number[];
   /** Every keystroke of every round's search. */
-  keystrokeMs: number[];
+  keystrokes: Keystroke[];
 }
 
 export async function benchProfileList(
@@ -120,7 +134,7 @@ export async function benchProfileList(
   const records = manyProfiles(profiles);
   const text = JSON.stringify(records);
   const searches = searchExpectations(records);
-  const result: ProfileListResult = { profiles, cpuRate, firstMs: [], againMs: [], keystrokeMs: [] };
+  const result: ProfileListResult = { profiles, cpuRate, firstMs: [], againMs: [], keystrokes: [] };
   try {
     for (let i = 0; i < rounds; i++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
@@ -141,8 +155,8 @@ export async function benchProfileList(
         await page.getByTestId('change-settings').waitFor();
         result.againMs.push((await page.evaluate(openList)) as number);
         for (const { text: search, count, first } of searches)
-          result.keystrokeMs.push(
-            (await page.evaluate(`(${keystroke})(${JSON.stringify([search, count, first])})`)) as number,
+          result.keystrokes.push(
+            (await page.evaluate(`(${keystroke})(${JSON.stringify([search, count, first])})`)) as Keystroke,
           );
       } finally {
         await context.close();

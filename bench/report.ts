@@ -131,9 +131,14 @@ export function printProfileListReport(list: ProfileListResult): void {
   printSearchRow(list);
 }
 
-/** Every keystroke is to be answered within a frame: judged on the slowest, not the median. */
+/**
+ * Every keystroke is to be answered within a frame: its work fits 16.7 ms and the frame after it shows
+ * the rows. Judged on the slowest keystroke, not the median.
+ */
 function printSearchRow(list: ProfileListResult): void {
-  const slowest = Math.max(...list.keystrokeMs);
+  const work = list.keystrokes.map((k) => k.workMs);
+  const slowest = Math.max(...work);
+  const late = list.keystrokes.filter((k) => k.frames > 1).length;
   console.log('');
   row(
     `a keystroke in the search, ${list.profiles.toLocaleString('en-US')} profiles`,
@@ -143,13 +148,14 @@ function printSearchRow(list: ProfileListResult): void {
     'goal',
   );
   row(
-    `  ${list.keystrokeMs.length} keystrokes, ${list.cpuRate}x CPU`,
-    ms(median(list.keystrokeMs)),
+    `  its work, ${list.keystrokes.length} keystrokes, ${list.cpuRate}x CPU`,
+    ms(median(work)),
     ms(slowest),
     '',
-    'frame, 16.7 ms',
+    'a frame, 16.7 ms',
     verdict(slowest <= 16.7),
   );
+  row('  shown a frame late or more', '', String(late), '', 'none', verdict(late === 0));
 }
 
 /** The team library's rows: its requests against broken servers, and a first connect beside a full database. */
