@@ -58,7 +58,11 @@ export const KeyedNav = defineComponent({
     let started: Promise<NavElement> | null = null;
     const start = (): Promise<NavElement> =>
       (started ??= (async () => {
-        const { defineCustomElement } = await import('@ionic/core/components/ion-nav.js');
+        // The pages' own rules come with the navigation view, not with the main screen.
+        const [{ defineCustomElement }] = await Promise.all([
+          import('@ionic/core/components/ion-nav.js'),
+          import('./pages.css'),
+        ]);
         defineCustomElement();
         const nav = el.value;
         if (!nav) throw new Error('The navigation view is not mounted');

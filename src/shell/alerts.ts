@@ -4,10 +4,11 @@
  */
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
+import './alerts.css';
 
 defineCustomElement();
 
-/** The class a message bears while more of it lies below its alert's edge (theme.css fades it there). */
+/** The class a message bears while more of it lies below its alert's edge (alerts.css fades it there). */
 export const MORE_BELOW = 'alert-message-more';
 
 /**

@@ -4,6 +4,8 @@
  */
 import { modalController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
+// A dialog is drawn with the pages' own rules, should it be the first thing to open.
+import './pages.css';
 
 defineCustomElement();
 
