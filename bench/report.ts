@@ -152,7 +152,7 @@ function printSearchRow(list: ProfileListResult): void {
     ms(median(work)),
     ms(slowest),
     '',
-    'a frame, 16.7 ms',
+    'a frame, 16.7ms',
     verdict(slowest <= 16.7),
   );
   row('  shown a frame late or more', '', String(late), '', 'none', verdict(late === 0));
