@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../test/testApp';
+import { newSelectedAP } from '../shell/wizardState';
 import { OrlinSetupPage3DialogController } from './ThermostatSetupPage3DialogControllers';
 
 describe("the details dialog's instruction for a listed network", () => {
@@ -9,16 +10,7 @@ describe("the details dialog's instruction for a listed network", () => {
   ])('of security %i asks only for what the dialog shows', (security, message) => {
     const app = createTestApp();
     app.data.selectedIndex = 0;
-    app.data.selectedAP = {
-      ssid: 'Home',
-      security,
-      password: '',
-      dhcp: true,
-      ip: '',
-      gateway: '',
-      mask: '',
-      dns: '',
-    };
+    app.data.selectedAP = newSelectedAP({ ssid: 'Home', security, dhcp: true });
     const dialog = new OrlinSetupPage3DialogController(app);
     expect([dialog.message.value, dialog.showPassword.value]).toEqual([message, security !== 0]);
   });
