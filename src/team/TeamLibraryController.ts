@@ -1,7 +1,7 @@
 import { computed, reactive, shallowRef } from 'vue';
 import type { AppContext } from '../shell/context';
 import type { ConnectProblem, TeamLibrary, TeamSource } from './teamLibrary';
-import { lastSyncLine, statusLine } from './teamStatus';
+import { DEVICE_NETWORK_TEXT, lastSyncLine, statusLine } from './teamStatus';
 
 const TITLE = 'Team Library';
 
@@ -16,6 +16,8 @@ export function connectProblemText(problem: ConnectProblem): string {
       return 'The server does not let this user into the database. Ask the office to add you to it.';
     case 'unreachable':
       return "The team server could not be reached. Check the address and the phone's network, then try again.";
+    case 'deviceNetwork':
+      return `${DEVICE_NETWORK_TEXT} Join your own WiFi network, then try again.`;
     case 'notAnswering':
       return "The team server is not answering. Check the address and the phone's network, then try again.";
     case 'server':

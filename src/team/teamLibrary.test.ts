@@ -219,7 +219,29 @@ describe('the team library against a server that misbehaves', () => {
       loadPouch: async () => MemoryPouch,
     });
     const connected = await library.connect(settings(address), 'secret-pass');
-    expect(connected.ok ? null : connected.error.kind).toBe('unreachable');
+    expect(connected.ok ? null : connected.error.kind).toBe('deviceNetwork');
     expect(seen).toEqual([]);
   });
+
+  it(
+    'a phone that joins a device network while syncing says so first, its changes waiting',
+    {
+      timeout: 20_000,
+    },
+    async () => {
+      const { platform, address } = phoneWithServer('nothing');
+      let onDevice = false;
+      const library = new TeamLibrary(platform, {
+        onDeviceNetwork: async () => onDevice,
+        loadPouch: async () => MemoryPouch,
+      });
+      expect((await library.connect(settings(address), 'secret-pass')).ok).toBe(true);
+      onDevice = true;
+      expect((await library.saveProfile({ profileName: 'Office', model: '5100' })).ok).toBe(true);
+      await settles(library, 'deviceNetwork');
+      expect(statusLine(library.state.sync)).toBe(
+        "The phone is on a device's network, which does not reach the team server. 1 change waiting.",
+      );
+    },
+  );
 });

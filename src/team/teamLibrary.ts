@@ -15,7 +15,7 @@ import {
 import { TEAM_SETTINGS_KEY } from './teamKey';
 import { readConnection, TeamOutbox, type RefusedChange, type StoredConnection } from './teamOutbox';
 import type { PouchDatabase, PouchStatic } from './pouch';
-import { DEVICE_NETWORK_DETAIL, TeamRequests } from './teamRequests';
+import { TeamRequests } from './teamRequests';
 import { basicAuthorization, checkSignIn, type ConnectProblem, type TeamSettings } from './teamSignIn';
 import { startSync } from './teamSync';
 import { describeError, statusOf } from './teamValues';
@@ -110,8 +110,7 @@ export class TeamLibrary {
     const userName = typed.userName.trim();
     if (userName === '') return failure({ kind: 'input', text: 'Please enter your user name' });
     if (password === '') return failure({ kind: 'input', text: 'Please enter your password' });
-    if (await this.options.onDeviceNetwork())
-      return failure({ kind: 'unreachable', detail: DEVICE_NETWORK_DETAIL });
+    if (await this.options.onDeviceNetwork()) return failure({ kind: 'deviceNetwork' });
 
     // A connection from before goes on as it was when this one is refused.
     const before = this.state.sync;
@@ -359,6 +358,8 @@ export class TeamLibrary {
         this.state.sync = { kind: 'serverTrouble', waiting, detail: problem.detail };
         return;
       case 'deviceNetwork':
+        this.state.sync = { kind: 'deviceNetwork', waiting };
+        return;
       case 'unreachable':
         this.state.sync = { kind: 'offline', waiting };
         return;
@@ -399,7 +400,12 @@ export class TeamLibrary {
     this.state.refused = [...outbox.refused];
     const sync = this.state.sync;
     const waiting = outbox.waiting;
-    if (sync.kind === 'serverTrouble' || sync.kind === 'offline' || sync.kind === 'notAnswering')
+    if (
+      sync.kind === 'serverTrouble' ||
+      sync.kind === 'offline' ||
+      sync.kind === 'deviceNetwork' ||
+      sync.kind === 'notAnswering'
+    )
       this.state.sync = { ...sync, waiting };
     else if (sync.kind === 'upToDate') this.state.sync = { kind: 'syncing' };
   }

@@ -1,3 +1,4 @@
+import { DEVICE_NETWORK_TEXT } from './teamStatus';
 import type { Platform } from '../platform/platform';
 import { failure, success, type Result } from '../platform/result';
 import { judgeAnswer } from './teamAnswers';
@@ -17,8 +18,6 @@ const LONG_POLL_LIMIT_MS = LONG_POLL_MS + REQUEST_LIMIT_MS;
 export const REQUEST_BURST = 20;
 export const REQUESTS_PER_SECOND = 2;
 
-export const DEVICE_NETWORK_DETAIL =
-  "The phone is on a device's network, which does not reach the team server.";
 export const NOT_ANSWERING_DETAIL = 'The team server is not answering.';
 
 /** A request that brought no answer CouchDB would give. */
@@ -149,7 +148,7 @@ export class TeamRequests {
       });
     throw new TypeError(
       problem.kind === 'deviceNetwork'
-        ? DEVICE_NETWORK_DETAIL
+        ? DEVICE_NETWORK_TEXT
         : problem.kind === 'timeout'
           ? NOT_ANSWERING_DETAIL
           : problem.detail,

@@ -1,6 +1,6 @@
 import { failure, success, type Result } from '../platform/result';
 import { databaseUrl } from './teamAddress';
-import { DEVICE_NETWORK_DETAIL, type RequestProblem, type TeamRequests } from './teamRequests';
+import type { RequestProblem, TeamRequests } from './teamRequests';
 import { isObject } from './teamValues';
 
 /** Where the team library is, and who signs in. The password is kept apart, as a secret. */
@@ -15,6 +15,8 @@ export type ConnectProblem =
   | { kind: 'password' }
   | { kind: 'access' }
   | { kind: 'unreachable'; detail: string }
+  /** The phone is on a device's access point, which reaches that device alone. */
+  | { kind: 'deviceNetwork' }
   | { kind: 'notAnswering' }
   | { kind: 'server'; detail: string };
 
@@ -35,7 +37,7 @@ export function basicAuthorization(userName: string, password: string): string {
 function fromRequest(problem: RequestProblem): ConnectProblem {
   switch (problem.kind) {
     case 'deviceNetwork':
-      return { kind: 'unreachable', detail: DEVICE_NETWORK_DETAIL };
+      return { kind: 'deviceNetwork' };
     case 'timeout':
       return { kind: 'notAnswering' };
     case 'unreachable':

@@ -8,8 +8,10 @@ export type TeamSyncState =
   | { kind: 'connecting' }
   | { kind: 'syncing' }
   | { kind: 'upToDate' }
-  /** The server cannot be reached (or the phone is on a device's network): changes wait. */
+  /** The server cannot be reached: changes wait. */
   | { kind: 'offline'; waiting: number }
+  /** The phone is on a device's access point, which reaches that device alone: changes wait. */
+  | { kind: 'deviceNetwork'; waiting: number }
   | { kind: 'signedOut' }
   /** The server's session ended, and this phone keeps no password to sign in again (a browser tab's). */
   | { kind: 'passwordNeeded' }
@@ -22,6 +24,10 @@ export type TeamSyncState =
   | { kind: 'notAnswering'; waiting: number; retrying: boolean }
   /** The server answered, with an error or with something that is not CouchDB's. */
   | { kind: 'serverTrouble'; waiting: number; detail: string };
+
+/** The first sentence wherever the phone's network is why the team server cannot be reached. */
+export const DEVICE_NETWORK_TEXT =
+  "The phone is on a device's network, which does not reach the team server.";
 
 const changes = (n: number): string => (n === 1 ? '1 change' : `${n} changes`);
 
@@ -37,6 +43,10 @@ export function statusLine(state: TeamSyncState): string {
       return 'Up to date';
     case 'offline':
       return state.waiting === 0 ? 'Offline' : `Offline — ${changes(state.waiting)} waiting`;
+    case 'deviceNetwork':
+      return state.waiting === 0
+        ? `${DEVICE_NETWORK_TEXT} Syncing again once it is back on its own network.`
+        : `${DEVICE_NETWORK_TEXT} ${changes(state.waiting)} waiting.`;
     case 'signedOut':
       return 'Signed out: the server refused the password';
     case 'passwordNeeded':
