@@ -13,6 +13,7 @@ import { sensorError, type SensorSetupError } from './sensorErrors';
 /** The sensor's values for the Android auto-connect. */
 export const sensorAutoConnect: Readonly<AutoConnectValues> = Object.freeze({
   deviceRegex: /^SENSOR-[0-9A-F]{4}$/,
+  apPrefix: 'SENSOR-',
   deviceAPType: 'WiFi Sensor',
   deviceName: 'sensor',
   ...SENSOR_CONNECT_TEXTS,

@@ -27,6 +27,11 @@ export class TempSensorSetupPage3Controller {
 
   constructor(private readonly app: AppContext) {}
 
+  /** The sensor's access point iOS chose by itself on page 1, which the page names. */
+  get joinedAP(): string | null {
+    return this.app.data.joinedByPrefix;
+  }
+
   /** Takes what the user typed, cut to what the box holds; the view shows the answer. */
   setName(typed: string): string {
     const fitted = fitSensorName(typed);

@@ -488,7 +488,7 @@ describe('Android auto-connect of the sensor wizard', () => {
       ['addWpaNetwork', 'SENSOR-00AA', '802917364'],
     ]);
     // Joined, then network check, identification and scan after the 2-second wait.
-    expect(app.platform.timers.requested).toEqual([2000, 6000, 2000]);
+    expect(app.platform.timers.requested).toEqual([6000, 2000]);
     expect(app.platform.http.requests.map(path)).toEqual(['/info', '/scanResults']);
     expect(app.moves).toEqual(['modal ssidPicker', 'push tempsensor-setup-page3']);
   });

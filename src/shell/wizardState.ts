@@ -42,6 +42,11 @@ export interface WizardState {
   deviceAPs: string[];
   selectedDeviceAPIndex: number;
   deviceAPType: string;
+  /**
+   * The device access point iOS chose when it joined by the name prefix, which the page after the
+   * first names; null after every other road and once the flow has ended.
+   */
+  joinedByPrefix: string | null;
 }
 
 export function createWizardState(): WizardState {
@@ -55,6 +60,7 @@ export function createWizardState(): WizardState {
     deviceAPs: [],
     selectedDeviceAPIndex: 0,
     deviceAPType: 'Thermostat',
+    joinedByPrefix: null,
   });
 }
 

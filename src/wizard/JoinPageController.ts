@@ -1,6 +1,6 @@
 import type { Result } from '../platform/result';
 import type { AppContext } from '../shell/context';
-import { AndroidAutoConnect, type AutoConnectValues } from './autoConnect';
+import { AutoConnect, type AutoConnectValues } from './autoConnect';
 import { DEVICE_AP_PASSPHRASE } from './deviceApPassphrase';
 import { onDeviceNetwork } from './networkName';
 import type { JoinPageLogic } from './pageLogic';
@@ -8,7 +8,7 @@ import { PageSteps } from './stepState';
 
 /**
  * Pages 1 and 2 of every device flow: putting the device into its setup mode, joining its access
- * point (by itself on Android, by hand elsewhere) and the flow's first device request. A flow says
+ * point (by itself on Android and iOS, by hand elsewhere) and the flow's first device request. A flow says
  * what that request is and where each outcome leads; page 2's "Continue" is its own.
  */
 export abstract class JoinPageController<F, C extends AppContext = AppContext> implements JoinPageLogic {
@@ -17,7 +17,7 @@ export abstract class JoinPageController<F, C extends AppContext = AppContext> i
   /** While a device step runs "Continue" is disabled and spins; "Cancel" stays enabled. */
   protected readonly steps = new PageSteps();
   readonly state = this.steps.state;
-  readonly autoConnect: AndroidAutoConnect<F>;
+  readonly autoConnect: AutoConnect<F>;
 
   constructor(
     protected readonly app: C,
@@ -25,7 +25,7 @@ export abstract class JoinPageController<F, C extends AppContext = AppContext> i
   ) {
     app.data.deviceAPType = values.deviceAPType;
     this.deviceRegex = values.deviceRegex;
-    this.autoConnect = new AndroidAutoConnect<F>(app, values, {
+    this.autoConnect = new AutoConnect<F>(app, values, {
       firstDeviceStep: () => this.firstDeviceStep(),
       isRetried: (failure) => this.isRetried(failure),
       onNotRetried: (failure) => this.onNotRetried(failure),
@@ -69,6 +69,15 @@ export abstract class JoinPageController<F, C extends AppContext = AppContext> i
     this.steps.leave();
     this.autoConnect.stop();
     this.leave();
+  }
+
+  /**
+   * Page 1 has left the page stack, so the flow has ended, whichever way: "Finish", "Cancel", an
+   * error, the back gesture. The network the app joined for it is given back.
+   */
+  ended(): Promise<void> {
+    this.steps.leave();
+    return this.autoConnect.end();
   }
 
   /** Where leaving the flow leads: the main screen. */

@@ -54,6 +54,10 @@ export class NetworkListController {
     })),
   );
   readonly nothingChosen = computed(() => this.app.data.selectedIndex === null);
+  /** The device access point iOS chose by itself, which the page names; null on every other road. */
+  get joinedAP(): string | null {
+    return this.app.data.joinedByPrefix;
+  }
   readonly otherChecked = computed(() => this.app.data.selectedIndex === -1);
   /** The "Other..." row's second line. */
   readonly otherSubtitle = computed(() => {

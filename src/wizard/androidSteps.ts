@@ -1,17 +1,22 @@
 import { done, failure, success, type Result } from '../platform/result';
 import type { Timers } from '../platform/timers';
 import { wait } from '../platform/timers';
-import type { WifiControl } from '../platform/wifi';
+import type { PhoneReport, WifiControl } from '../platform/wifi';
 
 /**
  * The phone Wi-Fi steps every auto-connect caller shares. Each resolves to success or to the text
  * the confirm notice shows as its failure; none rejects.
  */
 
-/** For Wi-Fi that was just switched on. */
+/** For Wi-Fi that was just switched on: the longest wait, ended once the phone says it is on. */
 export const WIFI_ON_WAIT_MS = 2000;
-/** For the scan, and for a device access point that has just come up. */
+/**
+ * For the scan, and for a device access point that has just come up: the longest wait, ended once the
+ * phone says the results are in and they hold a device's access point.
+ */
 export const SCAN_WAIT_MS = 6000;
+/** How often a wait that the phone can end asks it again. */
+export const READY_POLL_MS = 250;
 
 /** What the confirm notice says when a phone step fails; the same words for every device kind. */
 export const ANDROID_STEP_TEXTS = {
@@ -24,16 +29,42 @@ export const ANDROID_STEP_TEXTS = {
   connectRefused: 'Sorry, we were unable to connect to the thermostat WiFi on this device.',
 } as const;
 
-export async function androidEnableWiFi(wifi: WifiControl): Promise<Result<void, string>> {
+/** Switches Wi-Fi on when it is off; gives whether it did (false: Wi-Fi was on already). */
+export async function androidEnableWiFi(wifi: WifiControl): Promise<Result<boolean, string>> {
   const on = await wifi.isEnabled();
   if (!on.ok) return failure(ANDROID_STEP_TEXTS.wifiUnreadable);
-  if (on.value) return done;
+  if (on.value) return success(false);
   const switched = await wifi.setEnabled();
-  return switched.ok ? done : failure(ANDROID_STEP_TEXTS.wifiOff);
+  return switched.ok ? success(true) : failure(ANDROID_STEP_TEXTS.wifiOff);
 }
 
-export async function androidShortWait(timers: Timers): Promise<Result<void, never>> {
-  await wait(timers, WIFI_ON_WAIT_MS);
+/**
+ * Waits up to `ms`, and less once `ready` says so. `ready` is asked at once and then every
+ * READY_POLL_MS; `null` from it means the phone cannot tell, and the rest of the time is waited.
+ */
+export async function upTo(timers: Timers, ms: number, ready: () => Promise<boolean | null>): Promise<void> {
+  let left = ms;
+  for (;;) {
+    const answer = await ready();
+    if (answer === true || left <= 0) return;
+    if (answer === null) return wait(timers, left);
+    const step = Math.min(READY_POLL_MS, left);
+    await wait(timers, step);
+    left -= step;
+  }
+}
+
+/** For Wi-Fi that was just switched on: nothing to wait for when it was on already. */
+export async function androidShortWait(
+  timers: Timers,
+  wifi: WifiControl,
+  switched: boolean,
+): Promise<Result<void, never>> {
+  if (switched)
+    await upTo(timers, WIFI_ON_WAIT_MS, async () => {
+      const on = await wifi.isEnabled();
+      return on.ok && on.value;
+    });
   return done;
 }
 
@@ -42,8 +73,28 @@ export async function androidScanForAPs(wifi: WifiControl): Promise<Result<void,
   return scan.ok ? done : failure(ANDROID_STEP_TEXTS.scanRefused);
 }
 
-export async function androidWait(timers: Timers): Promise<Result<void, never>> {
-  await wait(timers, SCAN_WAIT_MS);
+/**
+ * Waits for the scan started after `report` was asked for: to its end where the phone says when that
+ * is and its results hold a name matching `pattern`, and for SCAN_WAIT_MS at most.
+ */
+export async function androidWait(
+  timers: Timers,
+  wifi: WifiControl,
+  report: PhoneReport,
+  pattern: RegExp,
+): Promise<Result<void, never>> {
+  let cancel = (): void => undefined;
+  const timeUp = new Promise<'time'>((resolve) => {
+    cancel = timers.after(SCAN_WAIT_MS, () => resolve('time'));
+  });
+  const first = await Promise.race([report.arrived.then(() => 'results' as const), timeUp]);
+  report.stop();
+  if (first === 'results') {
+    const found = await androidGetScanResultsForAPs(wifi, pattern);
+    // No device among them yet: one may still be coming up, and the phone scans on by itself.
+    if (!found.ok || found.value.length === 0) await timeUp;
+  }
+  cancel();
   return done;
 }
 

@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { failure, success, type Result } from '../platform/result';
+import type { PrefixJoinFailure } from '../platform/wifi';
 import { OrlinSetupPage12Controller } from '../netsetup/ThermostatSetupPage12Controller';
 import { createTestApp, thermostatReply, WIFISCANRESULTS, type TestApp } from '../../test/testApp';
 import { ANDROID_STEP_TEXTS } from './androidSteps';
@@ -47,10 +49,12 @@ describe('Android auto-connect of the Orlin wizard', () => {
       'getConfiguredNetworks',
       'addWpaNetwork',
       'connect',
+      'hasAddressOn',
     ]);
     expect(wifi.calls[4]).toEqual(['addWpaNetwork', AP1, '802917364']);
-    // Wi-Fi on: no switching, but the 2-second wait still runs; then the scan wait and one try's wait.
-    expect(app.platform.timers.requested).toEqual([2000, 6000, 2000]);
+    // Wi-Fi on already: no switching and nothing to wait for. This phone tells neither when its scan
+    // is done nor whether it has an address, so the scan wait and the address wait run in full.
+    expect(app.platform.timers.requested).toEqual([6000, 2000]);
     expect(app.data.deviceAPs).toEqual([AP1]);
     expect(app.moves).toEqual(['push orlin-setup-page3']);
     expect(app.data.availableAPs).toEqual([{ ssid: 'Home', security: 3, signal: 48 }]);
@@ -72,7 +76,7 @@ describe('Android auto-connect of the Orlin wizard', () => {
     expect(app.data.deviceAPs).toEqual([AP1, AP2, AP2]);
     // The phone lists it within quotes: it is there already and is not added twice.
     expect(wifi.calls.filter(([op]) => op === 'addWpaNetwork')).toEqual([]);
-    expect(wifi.calls.at(-1)).toEqual(['connect', AP2]);
+    expect(wifi.calls.filter(([op]) => op === 'connect')).toEqual([['connect', AP2]]);
   });
 
   it.each<[string, (a: TestApp) => void, string]>([
@@ -119,8 +123,8 @@ describe('Android auto-connect of the Orlin wizard', () => {
     expect(tries).toBe(22);
     const spent = thermostatAutoConnect.budgetSpentText + CONFIRM_QUESTION;
     expect(app.confirms.map(([, text]) => text)).toEqual([spent, spent]);
-    // Each run: 2 s after switching on, 6 s for the scan, then 2 s before each of the eleven tries.
-    const oneRun = [2000, 6000, ...Array<number>(11).fill(2000)];
+    // Each run: 6 s for the scan, then 2 s before each of the eleven tries.
+    const oneRun = [6000, ...Array<number>(11).fill(2000)];
     expect(app.platform.timers.requested).toEqual([...oneRun, ...oneRun]);
     // Retry started over with the phone's Wi-Fi steps.
     expect(app.platform.wifi.calls.filter(([op]) => op === 'startScan')).toHaveLength(2);
@@ -138,9 +142,9 @@ describe('Android auto-connect of the Orlin wizard', () => {
   });
 
   it.each([
-    ['the wait after switching on', 1000],
-    ['the scan wait', 5000],
-    ['the wait before the third try', 2000 + 6000 + 2 * 2000 + 1000],
+    ['the scan wait', 1000],
+    ['the wait for an address', 6000 + 1000],
+    ['the wait before the third try', 6000 + 2 * 2000 + 1000],
   ])('"Cancel" during %s stops the run: nothing is asked or shown afterwards', async (_moment, at) => {
     app.platform.wifi.scanResults = [{ ssid: AP1 }];
     app.platform.http.respondWith(() => ({ status: 503 }));
@@ -163,7 +167,7 @@ describe('Android auto-connect of the Orlin wizard', () => {
     let answer: (reply: typeof scanReply) => void = () => undefined;
     app.platform.http.respondWith(() => new Promise((resolve) => (answer = resolve)));
     const run = ctl.pg1Continue();
-    await app.platform.timers.advance(2000 + 6000 + 2000);
+    await app.platform.timers.advance(6000 + 2000);
     expect(app.platform.http.requests).toHaveLength(1);
 
     ctl.cancel();
@@ -186,11 +190,13 @@ describe('Android auto-connect of the Orlin wizard', () => {
       await app.platform.timers.advance(ms);
       seen.push(ctl.state.status);
     };
+    app.platform.wifi.enabled = false;
+    app.platform.wifi.isEnabled = async () => success(false);
     const run = ctl.pg1Continue();
     await look(1000);
-    await look(5000);
-    await look(3000);
-    await look(1500);
+    await look(2000);
+    await look(5500);
+    await look(2000);
     answer({ status: 503 });
     await look(1000);
     await look(1000);
@@ -206,5 +212,181 @@ describe('Android auto-connect of the Orlin wizard', () => {
     answer({ status: 503 });
     await app.platform.timers.runAll();
     await run;
+  });
+});
+
+describe('the waits of the Android auto-connect end when the phone says what they wait for', () => {
+  const homeAndDevice = [{ ssid: 'Home' }, { ssid: AP1 }];
+
+  it.each<[string, (a: TestApp) => void, number]>([
+    ['a phone that tells nothing waits every wait in full', () => undefined, 6000 + 2000],
+    [
+      'the scan reported with a device among its results, and an address at once',
+      (a) => {
+        a.platform.wifi.reportsScan = true;
+        a.platform.wifi.addressKnown = true;
+      },
+      0,
+    ],
+    [
+      'the scan reported without a device: the whole scan wait, for one coming up',
+      (a) => {
+        a.platform.wifi.reportsScan = true;
+        a.platform.wifi.addressKnown = true;
+        const read = a.platform.wifi.getScanResults.bind(a.platform.wifi);
+        let reads = 0;
+        a.platform.wifi.getScanResults = () => (++reads === 1 ? Promise.resolve(success([])) : read());
+      },
+      6000,
+    ],
+    [
+      'no address yet: asked again every quarter second, never past 2 seconds',
+      (a) => {
+        a.platform.wifi.reportsScan = true;
+        a.platform.wifi.addressKnown = false;
+      },
+      2000,
+    ],
+  ])('%s', async (_case, setUp, firstRequestAt) => {
+    app.platform.wifi.scanResults = homeAndDevice;
+    setUp(app);
+    app.platform.http.respondWith(() => scanReply);
+    const run = ctl.pg1Continue();
+    if (firstRequestAt > 0) {
+      await app.platform.timers.advance(firstRequestAt - 1);
+      expect(app.platform.http.requests).toHaveLength(0);
+    }
+    await app.platform.timers.advance(1);
+    expect(app.platform.http.requests).toHaveLength(1);
+    await app.platform.timers.runAll();
+    await run;
+    expect(app.moves).toEqual(['push orlin-setup-page3']);
+  });
+
+  it('switched on, it goes on once the phone says Wi-Fi is on, within 2 seconds', async () => {
+    const { wifi } = app.platform;
+    wifi.enabled = false;
+    const isEnabled = wifi.isEnabled.bind(wifi);
+    let asked = 0;
+    // Off at the first question, then on at the third look after switching.
+    wifi.isEnabled = () => (++asked < 4 ? Promise.resolve(success(asked > 1 && false)) : isEnabled());
+    wifi.reportsScan = true;
+    wifi.addressKnown = true;
+    wifi.scanResults = homeAndDevice;
+    app.platform.http.respondWith(() => scanReply);
+    const run = ctl.pg1Continue();
+    await app.platform.timers.advance(499);
+    expect(wifi.calls.filter(([op]) => op === 'startScan')).toHaveLength(0);
+    await app.platform.timers.advance(1);
+    expect(wifi.calls.filter(([op]) => op === 'startScan')).toHaveLength(1);
+    await app.platform.timers.runAll();
+    await run;
+  });
+});
+
+describe('iOS joins the device access point by itself', () => {
+  beforeEach(() => {
+    app.platform.identityValue = { kind: 'ios', version: '17.5' };
+  });
+
+  it('joins by the name prefix with the passphrase, names the network joined, then asks the thermostat', async () => {
+    app.platform.wifi.prefixJoin = success(AP2);
+    app.platform.http.respondWith(() => scanReply);
+    await pressContinue();
+    expect(app.platform.wifi.calls[0]).toEqual(['joinByPrefix', 'THERMOSTAT-', '802917364']);
+    expect(app.data.joinedByPrefix).toBe(AP2);
+    expect(app.data.deviceAPs).toEqual([AP2]);
+    expect(app.moves).toEqual(['push orlin-setup-page3']);
+    expect(app.confirms).toEqual([]);
+  });
+
+  const refusedText = "You did not let Configurator join the thermostat's network.";
+  const tooOldText =
+    "This iPhone cannot join the thermostat's network from the app: that takes iOS 13 or later.";
+  it.each<[string, string, Result<string, PrefixJoinFailure>, string]>([
+    ['the prompt refused', '17.5', failure({ kind: 'refused' }), refusedText],
+    [
+      'no device in range',
+      '17.5',
+      failure({ kind: 'failed', why: 'no network in range' }),
+      thermostatAutoConnect.noAccessPointText,
+    ],
+    [
+      'a name that only begins as a device does',
+      '17.5',
+      success('THERMOSTAT-0a1b2c'),
+      thermostatAutoConnect.noAccessPointText,
+    ],
+    ['an iOS without the prefix join', '12.5', success(AP1), tooOldText],
+  ])('%s: the confirm notice, whose Cancel joins by hand', async (_case, version, answer, text) => {
+    app.platform.identityValue = { kind: 'ios', version };
+    app.platform.wifi.prefixJoin = answer;
+    await pressContinue();
+    expect(app.confirms).toEqual([
+      [thermostatAutoConnect.confirmTitle, text + CONFIRM_QUESTION, ['Cancel', 'Retry']],
+    ]);
+    expect(app.moves).toEqual(['push orlin-setup-page2']);
+    expect(app.platform.http.requests).toEqual([]);
+    expect(app.data.joinedByPrefix).toBeNull();
+    // Whatever the app joined is given back before the user joins by hand.
+    expect(app.platform.wifi.appJoined).toBeNull();
+    expect(app.platform.wifi.calls.filter(([op]) => op === 'joinByPrefix')).toHaveLength(
+      version === '12.5' ? 0 : 1,
+    );
+  });
+
+  it('a phone that offers no join goes to joining by hand at once, without a notice', async () => {
+    await pressContinue();
+    expect(app.confirms).toEqual([]);
+    expect(app.moves).toEqual(['push orlin-setup-page2']);
+    expect(ctl.state.busy).toBe(false);
+  });
+
+  it('the budget spent after joining: the notice, and the network left before joining by hand', async () => {
+    app.platform.wifi.prefixJoin = success(AP1);
+    app.platform.http.respondWith(() => ({ status: 503 }));
+    await pressContinue();
+    expect(app.platform.http.requests).toHaveLength(11);
+    expect(app.confirms.map(([, text]) => text)).toEqual([
+      thermostatAutoConnect.budgetSpentText + CONFIRM_QUESTION,
+    ]);
+    const ops = app.platform.wifi.calls.map(([op]) => op);
+    expect(ops.slice(-1)).toEqual(['leaveJoined']);
+    expect(app.platform.wifi.currentSsid).toBe('Home');
+    expect(app.moves).toEqual(['push orlin-setup-page2']);
+  });
+});
+
+describe('the phone gets its own network back when the flow ends', () => {
+  it('the end of the flow leaves the network the auto-connect joined', async () => {
+    app.platform.wifi.scanResults = [{ ssid: AP1 }];
+    app.platform.http.respondWith(() => scanReply);
+    await pressContinue();
+    expect(app.platform.wifi.appJoined).toBe(AP1);
+    await ctl.ended();
+    expect(app.platform.wifi.appJoined).toBeNull();
+    expect(app.platform.wifi.currentSsid).toBe('Home');
+  });
+
+  it('a flow that ends while iOS is still joining leaves the network once the join comes back', async () => {
+    app.platform.identityValue = { kind: 'ios', version: '17.5' };
+    app.platform.wifi.prefixJoin = success(AP1);
+    let letJoin = (): void => undefined;
+    app.platform.wifi.holdPrefixJoin = new Promise((resolve) => (letJoin = resolve));
+    const run = ctl.pg1Continue();
+    await app.platform.timers.advance(0);
+    ctl.cancel();
+    const ended = ctl.ended();
+    await app.platform.timers.advance(0);
+    expect(app.platform.wifi.calls.map(([op]) => op)).toEqual(['joinByPrefix']);
+    letJoin();
+    await ended;
+    await run;
+    const ops = app.platform.wifi.calls.map(([op]) => op);
+    expect(ops).toEqual(['joinByPrefix', 'leaveJoined']);
+    expect(app.platform.wifi.currentSsid).toBe('Home');
+    expect(app.platform.http.requests).toEqual([]);
+    expect(app.moves).toEqual(['reset main']);
+    expect(app.data.joinedByPrefix).toBeNull();
   });
 });

@@ -8,10 +8,14 @@ export interface JoinPageLogic {
   pg1Continue(): Promise<void>;
   pg2Continue(): Promise<void>;
   cancel(): void;
+  /** Page 1 has left the page stack: the flow has ended. */
+  ended(): Promise<void>;
 }
 
 export interface SuccessPageLogic {
   finishSetup(): void;
   /** Offered where the same work can go to a second device at once. */
   sendToAnother?(): void;
+  /** Where the page follows page 1 at once: the device access point iOS chose there by itself. */
+  readonly joinedAP?: string | null;
 }

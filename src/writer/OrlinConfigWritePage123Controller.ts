@@ -74,6 +74,11 @@ export class OrlinConfigWritePage123Controller extends JoinPageController<WriteE
     void this.goBack();
   }
 
+  /** The thermostat iOS chose by itself on page 1, which the success page names. */
+  get joinedAP(): string | null {
+    return this.app.data.joinedByPrefix;
+  }
+
   /** "Send To Another Thermostat" on the success page: the same profile, from the first page again. */
   sendToAnother(): void {
     void this.app.pages.reset('orlin-config-write-page1');

@@ -63,6 +63,6 @@ export class FakeTimers implements Timers {
 }
 
 /** Lets queued promise callbacks run. */
-export async function settle(rounds = 20): Promise<void> {
+export async function settle(rounds = 50): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
 }
