@@ -6,6 +6,8 @@
  * - the gzipped JS+CSS the first screen fetches, and the rest of the build;
  * - a sensor firmware update against a bare request loop;
  * - one setting change on a residential day page, in the lab build;
+ * - the Android auto-connect, from "Continue" to its first device request, with a phone that cannot
+ *   tell when its Wi-Fi is ready and with one that says so, in the lab build;
  * - the profile list opening with 1,000 saved profiles at 4x CPU, in the lab build, and each keystroke
  *   of a search in it, to the frame drawn with the rows it leaves;
  * - the team library's requests against broken servers, and its first connect beside a company
@@ -22,6 +24,7 @@ import { chromium } from '@playwright/test';
 import { startLab } from '../lab/server';
 import config from '../playwright.config';
 import { buildAll, type Builds } from './builds';
+import { benchAutoConnect } from './autoConnect';
 import { benchFirmware } from './firmware';
 import { printProfileListReport, printReport } from './report';
 import { benchProfileList } from './profileList';
@@ -64,12 +67,16 @@ async function inBrowser(builds: Builds) {
     );
     progress(`${4 * RUNS} setting changes on a residential day page, lab build`);
     const settingChangeMs = await benchSettingChange(browser, builds.lab, 4 * RUNS);
+    const autoConnectRounds = Math.ceil(RUNS / 5);
+    progress(`${autoConnectRounds} rounds of the Android auto-connect, Continue to the first device request`);
+    const autoConnect = await benchAutoConnect(browser, builds.lab, autoConnectRounds);
     progress(`${RUNS} rounds of opening the profile list with ${LIST_PROFILES} profiles, 4x CPU, lab build`);
     const profileList = await benchProfileList(browser, builds.lab, LIST_PROFILES, RUNS, 4);
     return {
       chromium: browser.version(),
       startup: [app, base] as [StartupResult, StartupResult],
       settingChangeMs,
+      autoConnect,
       profileList,
     };
   } finally {

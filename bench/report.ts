@@ -1,3 +1,4 @@
+import type { AutoConnectResult } from './autoConnect';
 import type { Cost, FirmwareResult } from './firmware';
 import type { ProfileListResult } from './profileList';
 import type { StartupResult } from './startup';
@@ -11,6 +12,7 @@ export interface BenchResults {
   /** The app first, then the blank page. */
   startup: [StartupResult, StartupResult];
   settingChangeMs: number[];
+  autoConnect: AutoConnectResult;
   profileList: ProfileListResult;
   firmware: FirmwareResult;
   team: TeamBenchResult;
@@ -100,11 +102,27 @@ export function printReport(r: BenchResults): void {
     'under 16 ms',
     verdict(change < 16),
   );
+  printAutoConnectReport(r.autoConnect);
   printProfileListReport(r.profileList);
   printTeamReport(r.team);
   console.log('');
   console.log(
     "Ratios are of the medians, the min rows' of the minima; the firmware ratios are the medians of each round's own.",
+  );
+}
+
+/** The Android auto-connect from "Continue" to its first device request, its waits fixed and ended early. */
+function printAutoConnectReport(a: AutoConnectResult): void {
+  console.log('');
+  row('Android auto-connect, Continue to', 'phone tells', 'cannot tell', 'ratio', 'goal');
+  const told = median(a.reportedMs);
+  const fixed = median(a.fixedMs);
+  row(
+    `  first device request, ${a.reportedMs.length} rounds`,
+    ms(told),
+    ms(fixed),
+    x(told / fixed),
+    '(no goal)',
   );
 }
 
