@@ -2,25 +2,27 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { World } from '../world/world';
 import { bool, known, list, obj, oneOf, ScenarioError, str } from '../world/check';
 import { readExchange, readFault } from '../world/faults';
-import { PHONE_OPS, PhoneError } from '../world/phone';
+import { JOIN_PROMPTS, PHONE_OPS, PhoneError, PROMPT_ANSWERS } from '../world/phone';
 import { readScenario } from '../world/scenario';
 import { readJson, sendError, sendJson } from './body';
 
 export const API_PREFIX = '/lab/api';
 
-type Handler = (world: World, body: unknown, param: string) => void;
+type Handler = (world: World, body: unknown, param: string) => void | Promise<void>;
 
-/** Changes the world in place; every one answers with the whole world afterwards. */
+/** Changes the world in place; every one answers with the whole world afterwards, once it is done. */
 const ROUTES = new Map<string, Handler>(
   Object.entries({
     'POST /reset': (w, body) => w.reset(readScenario(body)),
     'POST /phone': (w, body) => {
       const o = obj(body, 'phone');
-      known(o, ['os', 'iosVersion', 'wifiOn', 'quoteSsids', 'failures'], 'phone');
+      known(o, ['os', 'iosVersion', 'wifiOn', 'quoteSsids', 'failures', 'joinPrompt', 'tellsReady'], 'phone');
       const p = w.phone;
       if (o.os !== undefined) p.os = oneOf(o.os, ['android', 'ios'] as const, 'phone.os');
       if (o.iosVersion !== undefined) p.iosVersion = str(o.iosVersion, 'phone.iosVersion');
       if (o.quoteSsids !== undefined) p.quoteSsids = bool(o.quoteSsids, 'phone.quoteSsids');
+      if (o.joinPrompt !== undefined) p.joinPrompt = oneOf(o.joinPrompt, JOIN_PROMPTS, 'phone.joinPrompt');
+      if (o.tellsReady !== undefined) p.tellsReady = bool(o.tellsReady, 'phone.tellsReady');
       if (o.failures !== undefined)
         p.failures = new Set(
           list(o.failures, 'phone.failures').map((f) => oneOf(f, PHONE_OPS, 'phone.failures')),
@@ -36,6 +38,12 @@ const ROUTES = new Map<string, Handler>(
       w.phone.join(str(o.ssid, 'ssid'), passphrase);
     },
     'POST /phone/leave': (w) => w.phone.drop('left by hand'),
+    // The world is answered once the join the prompt held has ended, so that it shows where the phone went.
+    'POST /phone/prompt': (w, body) => {
+      const o = obj(body, 'prompt');
+      known(o, ['answer'], 'prompt');
+      return w.phone.answerPrompt(oneOf(o.answer, PROMPT_ANSWERS, 'answer'));
+    },
     'POST /devices/:id/setup-mode': (w, body, id) => {
       const o = obj(body, 'body');
       known(o, ['on'], 'body');
@@ -80,7 +88,7 @@ export async function apiRoute(world: World, req: IncomingMessage, res: ServerRe
   if (!route) return false;
   try {
     const body = await readJson(req);
-    route.handler(world, body, route.param);
+    await route.handler(world, body, route.param);
     sendJson(res, 200, world.view());
   } catch (err) {
     if (err instanceof PhoneError) sendError(res, err.status, err.message);

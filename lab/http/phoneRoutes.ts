@@ -4,13 +4,27 @@ import { PhoneError } from '../world/phone';
 import { isObject } from '../world/check';
 import { readJson, sendError, sendJson } from './body';
 import { withMeta } from './static';
+import { searchOf } from './target';
 import { LAB_PHONE_META, type LabPhoneSystem } from '../../src/platform/labContract';
 
-type Handler = (world: World, body: unknown) => unknown;
+/** Answers a call with its value (undefined for none); may wait, as a join held by the system's prompt does. */
+type Handler = (world: World, body: unknown, query: URLSearchParams) => unknown;
 
 const ssidOf = (body: unknown): string => {
   if (!isObject(body) || typeof body.ssid !== 'string') throw new PhoneError(400, 'expected {"ssid": text}');
   return body.ssid;
+};
+
+const prefixJoinOf = (body: unknown): { prefix: string; passphrase: string } => {
+  // iOS refuses an empty prefix, which would name every network in range.
+  if (
+    !isObject(body) ||
+    typeof body.prefix !== 'string' ||
+    body.prefix === '' ||
+    typeof body.passphrase !== 'string'
+  )
+    throw new PhoneError(400, 'expected {"prefix": text, "passphrase": text}');
+  return { prefix: body.prefix, passphrase: body.passphrase };
 };
 
 /** The app's phone Wi-Fi control, backed by the simulated phone. */
@@ -26,7 +40,12 @@ const ROUTES = new Map<string, Handler>(
     // platform identity (also read from GET /lab/phone) failing with it.
     'GET /lab/phone/wifi/enabled': (w) => ({ enabled: w.phone.isWifiOn() }),
     'POST /lab/phone/wifi/enable': (w) => w.phone.enableWifi(),
-    'POST /lab/phone/wifi/scan': (w) => w.phone.scan(),
+    // Whether the phone's plugin will say when the results are in: a phone that cannot makes the app
+    // wait its full time for them.
+    'POST /lab/phone/wifi/scan': (w) => {
+      w.phone.scan();
+      return { reported: w.phone.tellsReady };
+    },
     'GET /lab/phone/wifi/scan-results': (w) => w.phone.scanResults(),
     'GET /lab/phone/wifi/configured': (w) => w.phone.configuredNames(),
     'POST /lab/phone/wifi/configured': (w, body) => {
@@ -37,6 +56,16 @@ const ROUTES = new Map<string, Handler>(
     },
     'POST /lab/phone/wifi/connect': (w, body) => w.phone.connect(ssidOf(body)),
     'GET /lab/phone/wifi/current': (w) => ({ ssid: w.phone.currentSsid() }),
+    'GET /lab/phone/wifi/address': (w, _body, query) => {
+      const ssid = query.get('ssid');
+      if (ssid === null) throw new PhoneError(400, 'expected ?ssid=NAME');
+      return { withAddress: w.phone.hasAddressOn(ssid) };
+    },
+    'POST /lab/phone/wifi/join-prefix': async (w, body) => {
+      const { prefix, passphrase } = prefixJoinOf(body);
+      return { ssid: await w.phone.prefixJoin(prefix, passphrase) };
+    },
+    'POST /lab/phone/wifi/leave': (w) => w.phone.leaveJoined(),
   } satisfies Record<string, Handler>),
 );
 
@@ -56,7 +85,7 @@ export async function phoneRoute(world: World, req: IncomingMessage, res: Server
   if (!handler) return false;
   try {
     const body = req.method === 'POST' ? await readJson(req) : undefined;
-    const value = handler(world, body);
+    const value = await handler(world, body, new URLSearchParams(searchOf(req)));
     if (value === undefined) res.writeHead(204, { 'Cache-Control': 'no-store' }).end();
     else sendJson(res, 200, value);
   } catch (err) {

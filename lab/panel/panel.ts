@@ -1,6 +1,6 @@
 /** The lab panel: shows the world and changes it through the lab's test API. */
 import type { ExchangeName, Fault } from '../devices/types';
-import type { PhoneOp } from '../world/phone';
+import type { JoinPrompt, PhoneOp, PromptAnswer } from '../world/phone';
 import type { ScenarioEntry } from '../world/scenarioList';
 import type { SensorView } from '../world/sensorView';
 import type { ScheduleView, ThermostatView } from '../world/thermostatView';
@@ -23,16 +23,20 @@ const EXCHANGES = [
   'firmwarecomplete',
   'completed',
 ] satisfies ExchangeName[];
-const PHONE_OPS = [
-  'wifiState',
-  'enable',
-  'scan',
-  'scanResults',
-  'configured',
-  'addNetwork',
-  'connect',
-  'current',
-] satisfies PhoneOp[];
+// The page loads no module of the world but its types, so the phone's operations are listed again
+// here; as the keys of a record of every one, the type check fails when the two lists part.
+const PHONE_OPS = Object.keys({
+  wifiState: true,
+  enable: true,
+  scan: true,
+  scanResults: true,
+  configured: true,
+  addNetwork: true,
+  connect: true,
+  current: true,
+  prefixJoin: true,
+  leave: true,
+} satisfies Record<PhoneOp, true>);
 /** Each fault kind with the parameter it takes, if any. */
 const FAULTS: { type: Fault['type']; param?: string; hint?: string }[] = [
   { type: 'refuse', param: 'command', hint: 'FAILURE' },
@@ -98,8 +102,14 @@ function render(world: WorldView): void {
   if (document.activeElement !== version) version.value = phone.iosVersion;
   $<HTMLInputElement>('wifi-on').checked = phone.wifiOn;
   $<HTMLInputElement>('quote-ssids').checked = phone.quoteSsids;
+  const joinPrompt = $<HTMLSelectElement>('join-prompt');
+  if (document.activeElement !== joinPrompt) joinPrompt.value = phone.joinPrompt;
+  $<HTMLInputElement>('tells-ready').checked = phone.tellsReady;
   $('current').textContent = phone.currentSsid ?? '(no network)';
   $('joined-with').textContent = phone.joinedWith ? `passphrase ${maskPassword(phone.joinedWith)}` : '';
+  $('app-joined').textContent = appClaim(phone.appJoined, phone.returnTo);
+  $('prompt').hidden = phone.promptPending === null;
+  $('prompt-prefix').textContent = phone.promptPending ?? '';
   for (const box of document.querySelectorAll<HTMLInputElement>('#phone-failures input'))
     box.checked = phone.failures.includes(box.value as PhoneOp);
   $('phone-log').replaceChildren(
@@ -134,6 +144,12 @@ function render(world: WorldView): void {
     $('devices').replaceChildren(...world.devices.map(deviceCard));
   }
   for (const d of world.devices) fillDevice(d);
+}
+
+/** What the app's leave would do, beside the network the phone is on. */
+function appClaim(appJoined: string | null, returnTo: string | null): string {
+  if (appJoined === null) return '';
+  return `the app joined ${appJoined}; its leave goes back to ${returnTo ?? 'no network'}`;
 }
 
 const cardOf = (id: string) => document.querySelector<HTMLElement>(`.device[data-id="${CSS.escape(id)}"]`)!;
@@ -449,6 +465,13 @@ function wire(): void {
   wifi.onchange = () => void call('/phone', { wifiOn: wifi.checked });
   const quote = $<HTMLInputElement>('quote-ssids');
   quote.onchange = () => void call('/phone', { quoteSsids: quote.checked });
+  const joinPrompt = $<HTMLSelectElement>('join-prompt');
+  joinPrompt.onchange = () => void call('/phone', { joinPrompt: joinPrompt.value as JoinPrompt });
+  const ready = $<HTMLInputElement>('tells-ready');
+  ready.onchange = () => void call('/phone', { tellsReady: ready.checked });
+  const answer = (a: PromptAnswer) => () => void call('/phone/prompt', { answer: a });
+  $('prompt-join').onclick = answer('join');
+  $('prompt-cancel').onclick = answer('refuse');
   const failures = $('phone-failures');
   for (const op of PHONE_OPS) {
     const box = h('input', { type: 'checkbox', value: op });

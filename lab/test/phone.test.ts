@@ -135,13 +135,18 @@ describe('the phone Wi-Fi API', () => {
     ['addNetwork', 'POST', `${W}/configured`],
     ['connect', 'POST', `${W}/connect`],
     ['current', 'GET', `${W}/current`],
+    ['prefixJoin', 'POST', `${W}/join-prefix`],
+    ['leave', 'POST', `${W}/leave`],
   ])('fails %s when the scenario says so', async (op, method, path) => {
-    const body = { ssid: 'Home', passphrase: 'pw-home' };
+    const body = { ssid: 'Home', passphrase: 'pw-home', prefix: 'Cafe' };
     const call = () => (method === 'GET' ? lab.get(path) : lab.post(path, body));
-    await lab.reset(world());
+    // An iPhone whose prompt joins, so that the join by name prefix goes through when it does not fail.
+    const phone = { os: 'ios', joinPrompt: 'join' };
+    await lab.reset(world(phone));
     expect((await call()).status).toBeLessThan(300);
-    await lab.reset(world({ failures: [op] }));
+    await lab.reset(world({ ...phone, failures: [op] }));
     expect((await call()).status).toBe(500);
+    expect((await lab.world()).phone.log).toEqual([{ op: 'failed', failed: op }]);
     expect((await lab.get('/lab/phone')).status).toBe(200);
   });
 });

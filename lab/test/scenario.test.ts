@@ -39,7 +39,14 @@ describe('scenarios', () => {
       networks: [{ ssid: 'Barn', security: 'wpa', signal: -60, passphrase: 'p' }],
       devices: [{ kind: 'sensor', identity: { fwMinor: 5 } }, { kind: 'thermostat' }],
     });
-    expect(s.phone).toMatchObject({ os: 'ios', wifiOn: true, iosVersion: readScenario({}).phone.iosVersion });
+    // An iPhone offers no join from the app unless the scenario says so: the join by hand stays the road.
+    expect(s.phone).toMatchObject({
+      os: 'ios',
+      wifiOn: true,
+      iosVersion: readScenario({}).phone.iosVersion,
+      joinPrompt: 'off',
+      tellsReady: true,
+    });
     expect(s.devices[0].config).toMatchObject({
       identity: { fwMajor: 1, fwMinor: 5, power: 'BATTERY' },
       scan: [{ SSID: 'Barn', security_type: 2, signal_strength: 80 }],
@@ -57,6 +64,8 @@ describe('scenarios', () => {
     [{ description: ['two', 'lines'] }, 'scenario.description: expected a text'],
     [{ phone: { os: 'windows' } }, 'phone.os'],
     [{ phone: { failures: ['reboot'] } }, 'phone.failures[0]'],
+    [{ phone: { joinPrompt: 'always' } }, 'phone.joinPrompt'],
+    [{ phone: { tellsReady: 'yes' } }, 'phone.tellsReady'],
     [{ networks: [{ ssid: 'x', security: 'wpa3' }] }, 'networks[0].security'],
     [{ devices: [{ kind: 'toaster' }] }, 'devices[0].kind'],
     [{ devices: [{ kind: 'sensor', faults: { scan: { type: 'explode' } } }] }, 'devices[0].faults.scan.type'],

@@ -11,6 +11,9 @@ export const DEFAULT_PHONE: PhoneSetup = {
   configured: [{ ssid: 'Larkspur Home', passphrase: 'hedgehog-lantern' }],
   quoteSsids: false,
   failures: [],
+  // Off, so that an iPhone keeps to the join by hand unless a scenario offers the app's own.
+  joinPrompt: 'off',
+  tellsReady: true,
 };
 
 /** Three home networks, strong to weak, each with other security. */

@@ -25,7 +25,7 @@ import {
 } from './check';
 import { readFaults } from './faults';
 import { loopbackUrl } from './loopback';
-import { PHONE_OPS, type PhoneSetup, type Security } from './phone';
+import { JOIN_PROMPTS, PHONE_OPS, type PhoneSetup, type Security } from './phone';
 import { DEFAULT_DEVICES, DEFAULT_NETWORKS, DEFAULT_PHONE, DEVICE_PASSPHRASE } from './defaults';
 import { defaultDeviceConfig, FIRST_CURRENT_FIRMWARE } from '../devices';
 import { scanOf } from './homeScan';
@@ -132,7 +132,21 @@ export function readScenario(input: unknown): Scenario {
 function readPhone(v: unknown): PhoneSetup {
   const at = 'phone';
   const o = obj(v, at);
-  known(o, ['os', 'iosVersion', 'wifiOn', 'current', 'configured', 'quoteSsids', 'failures'], at);
+  known(
+    o,
+    [
+      'os',
+      'iosVersion',
+      'wifiOn',
+      'current',
+      'configured',
+      'quoteSsids',
+      'failures',
+      'joinPrompt',
+      'tellsReady',
+    ],
+    at,
+  );
   const d = DEFAULT_PHONE;
   return {
     os: o.os === undefined ? d.os : oneOf(o.os, ['android', 'ios'] as const, `${at}.os`),
@@ -155,6 +169,9 @@ function readPhone(v: unknown): PhoneSetup {
       o.failures === undefined
         ? []
         : list(o.failures, `${at}.failures`).map((f, i) => oneOf(f, PHONE_OPS, `${at}.failures[${i}]`)),
+    joinPrompt:
+      o.joinPrompt === undefined ? d.joinPrompt : oneOf(o.joinPrompt, JOIN_PROMPTS, `${at}.joinPrompt`),
+    tellsReady: opt(o, 'tellsReady', bool, d.tellsReady, at),
   };
 }
 

@@ -101,6 +101,9 @@ export class World {
   }
 
   reset(scenario: Scenario): void {
+    // A join the old phone's prompt still holds ends as a Cancel would end it. There is no phone yet
+    // on the first reset, from the constructor.
+    this.phone?.dismissPrompt();
     this.generation++;
     this.name = scenario.name;
     this.networks = scenario.networks.map((n) => ({ ...n }));
