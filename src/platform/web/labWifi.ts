@@ -1,5 +1,5 @@
-import { success, type Result } from '../result';
-import type { ScanResult, WifiControl } from '../wifi';
+import { failure, success, type Result } from '../result';
+import type { PhoneReport, PrefixJoinFailure, ScanResult, WifiControl } from '../wifi';
 import { labCall } from './labApi';
 import { LAB_PHONE } from '../labContract';
 
@@ -10,16 +10,61 @@ const map = async <A, B>(p: Promise<Result<A, string>>, f: (a: A) => B): Promise
   return r.ok ? success(f(r.value)) : r;
 };
 
+/** A lab answer with its status: the prefix join tells its failures apart by it. */
+type Answer = { ok: true; value: unknown } | { ok: false; status: number | null; why: string };
+
+/** The lab's `{error}` text of a failure; null for a body of another kind (a lab without the route). */
+function errorOf(text: string): string | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && 'error' in value && typeof value.error === 'string'
+      ? value.error
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+async function post(path: string, body: unknown): Promise<Answer> {
+  try {
+    const res = await fetch(path, {
+      method: 'POST',
+      cache: 'no-store',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (res.ok) return { ok: true, value: (await res.json()) as unknown };
+    return { ok: false, status: res.status, why: errorOf(await res.text()) ?? `HTTP ${res.status}` };
+  } catch (err) {
+    return { ok: false, status: null, why: `POST ${path}: ${String(err)}` };
+  }
+}
+
+/** One wait for the next scan's results; `stopped` once its owner gave up on it. */
+interface ScanWaiter {
+  arrive(): void;
+  stopped: boolean;
+}
+
 /** The lab's simulated phone stands in for the phone's Wi-Fi in a desktop browser. */
 export class LabWifi implements WifiControl {
+  /** Those waiting for the results of the scan started next. */
+  private scanWaiters: ScanWaiter[] = [];
+
   isEnabled() {
     return map(labCall<{ enabled: boolean }>('GET', `${W}/enabled`), (s) => s.enabled);
   }
   setEnabled() {
     return map(labCall('POST', `${W}/enable`), () => undefined);
   }
-  startScan() {
-    return map(labCall('POST', `${W}/scan`), () => undefined);
+  async startScan(): Promise<Result<void, string>> {
+    // The waiters are this scan's from its start on: one who asks while it runs waits for the next.
+    const waiters = this.scanWaiters;
+    this.scanWaiters = [];
+    const r = await labCall<{ reported?: boolean } | undefined>('POST', `${W}/scan`);
+    if (!r.ok) return r;
+    if (r.value?.reported === true) for (const w of waiters) if (!w.stopped) w.arrive();
+    return success(undefined);
   }
   getScanResults() {
     return labCall<ScanResult[]>('GET', `${W}/scan-results`);
@@ -35,5 +80,42 @@ export class LabWifi implements WifiControl {
   }
   getCurrentSsid() {
     return map(labCall<{ ssid: string | null }>('GET', `${W}/current`), (s) => s.ssid ?? '');
+  }
+
+  async joinByPrefix(prefix: string, passphrase: string): Promise<Result<string, PrefixJoinFailure>> {
+    const r = await post(`${W}/join-prefix`, { prefix, passphrase });
+    if (r.ok) {
+      const { ssid } = r.value as { ssid: string };
+      return success(ssid);
+    }
+    // The lab answers 501 for a phone that offers no such join and 403 for the prompt's Cancel alone.
+    if (r.status === 501) return failure({ kind: 'unavailable', why: r.why });
+    if (r.status === 403) return failure({ kind: 'refused' });
+    return failure({ kind: 'failed', why: r.why });
+  }
+
+  leaveJoined() {
+    return map(labCall('POST', `${W}/leave`), () => undefined);
+  }
+
+  scanResultsIn(): PhoneReport {
+    const waiter: ScanWaiter = { arrive: () => {}, stopped: false };
+    const arrived = new Promise<void>((ok) => (waiter.arrive = ok));
+    this.scanWaiters.push(waiter);
+    return {
+      arrived,
+      stop: () => {
+        waiter.stopped = true;
+        this.scanWaiters = this.scanWaiters.filter((w) => w !== waiter);
+      },
+    };
+  }
+
+  async hasAddressOn(ssid: string): Promise<boolean | null> {
+    const r = await labCall<{ withAddress: boolean | null }>(
+      'GET',
+      `${W}/address?ssid=${encodeURIComponent(ssid)}`,
+    );
+    return r.ok ? r.value.withAddress : null;
   }
 }
