@@ -43,9 +43,13 @@ check(
 );
 
 const plist = read('ios/App/App/Info.plist');
-const key = (name: string) => new RegExp(`<key>${name}</key>\\s*<string>[^<]{20,}</string>`).test(plist);
-check('iOS says why it uses the local network', key('NSLocalNetworkUsageDescription'));
-check('iOS says why it asks for the location while in use', key('NSLocationWhenInUseUsageDescription'));
+const usage = (name: string) =>
+  new RegExp(`<key>${name}</key>\\s*<string>([^<]{20,})</string>`).exec(plist)?.[1];
+check('iOS says why it uses the local network', usage('NSLocalNetworkUsageDescription') !== undefined);
+const location = usage('NSLocationWhenInUseUsageDescription');
+check('iOS says why it asks for the location while in use', location !== undefined);
+// The joining plugin asks for the location before every join, so the reason must name the join too.
+check('iOS says it uses the location to join the device network', /\bjoin/i.test(location ?? ''));
 check(
   'iOS opens App Transport Security to local networking',
   /<key>NSAllowsLocalNetworking<\/key>\s*<true\/>/.test(plist),
@@ -57,13 +61,21 @@ for (const entitlement of ['HotspotConfiguration', 'wifi-info'])
     `iOS has the ${entitlement} entitlement`,
     new RegExp(`<key>com.apple.developer.networking.${entitlement}</key>\\s*<true/>`).test(entitlements),
   );
+const project = read('ios/App/App.xcodeproj/project.pbxproj');
 check(
   'iOS signs with those entitlements',
-  (
-    read('ios/App/App.xcodeproj/project.pbxproj').match(/CODE_SIGN_ENTITLEMENTS = App\/App.entitlements;/g) ??
-    []
-  ).length === 2,
+  (project.match(/CODE_SIGN_ENTITLEMENTS = App\/App.entitlements;/g) ?? []).length === 2,
 );
+// Xcode records a capability the target has under its TargetAttributes as well as in the
+// entitlements file, and the project should say the same in both places.
+const appTarget = /targets = \(\s*(\w+) \/\* App \*\//.exec(project)?.[1];
+const targetAttributes = block(project, 'TargetAttributes');
+const capabilities = block(appTarget ? block(targetAttributes, appTarget) : '', 'SystemCapabilities');
+for (const capability of ['HotspotConfiguration', 'AccessWiFi'])
+  check(
+    `iOS turns on the ${capability} capability for the App target`,
+    new RegExp(`\\bcom\\.apple\\.${capability} = \\{\\s*enabled = 1;\\s*\\};`).test(capabilities),
+  );
 
 // What `cap sync` put in: the web build, its shipped firmware files, every plugin.
 for (const [platform, web] of [
@@ -101,6 +113,19 @@ check(
   `every @capacitor package on the 7 line (${capacitor.length})`,
   capacitor.length >= 8 && capacitor.every(([, range]) => /^[~^]?7\./.test(range)),
 );
+
+/** What `name = { … }` holds in an Xcode project's text, its nested braces included; empty when absent. */
+function block(text: string, name: string): string {
+  const start = text.indexOf(`${name} = {`);
+  if (start < 0) return '';
+  const open = start + name.length + 3;
+  let depth = 1;
+  for (let at = open + 1; at < text.length; at++) {
+    if (text[at] === '{') depth++;
+    else if (text[at] === '}' && --depth === 0) return text.slice(open + 1, at);
+  }
+  return '';
+}
 
 if (misses.length) {
   console.error(`\n${misses.length} missing from the phone projects.`);

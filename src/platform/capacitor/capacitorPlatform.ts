@@ -23,8 +23,12 @@ export async function createCapacitorPlatform(
   deviceBaseUrl: string,
 ): Promise<Platform> {
   const device = await Device.getInfo();
+  // iOS gives its version as text ("17.4.1"); the Wi-Fi adapter goes by the major number, and one it
+  // cannot read counts as too old to join by a name prefix.
   const phone: Phone =
-    device.platform === 'ios' ? { os: 'ios' } : { os: 'android', sdk: device.androidSDKVersion ?? 0 };
+    device.platform === 'ios'
+      ? { os: 'ios', major: Number.parseInt(device.osVersion, 10) || 0 }
+      : { os: 'android', sdk: device.androidSDKVersion ?? 0 };
   const identity: PlatformIdentity =
     phone.os === 'ios' ? { kind: 'ios', version: device.osVersion } : { kind: 'android' };
   const timers = browserTimers;
@@ -80,6 +84,6 @@ export async function createCapacitorPlatform(
  *   ours are), so none rides a pooled connection, and `URLSession` retries idempotent requests alone
  *   (Apple's QA1941); Apple asks apps not to set `Connection` themselves, so nothing is added.
  */
-export function deviceConnectionHeaders(phone: Phone): Record<string, string> {
+export function deviceConnectionHeaders(phone: Pick<Phone, 'os'>): Record<string, string> {
   return phone.os === 'android' ? { Connection: 'close' } : {};
 }

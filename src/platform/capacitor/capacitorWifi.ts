@@ -1,7 +1,8 @@
+import type { PluginListenerHandle } from '@capacitor/core';
 import type { CapacitorWifiPlugin } from '@capgo/capacitor-wifi';
 import type { CapacitorWifiConnectPlugin } from '@falconeta/capacitor-wifi-connect';
 import { failure, success, type Result } from '../result';
-import type { ScanResult, WifiControl } from '../wifi';
+import type { PhoneReport, PrefixJoinFailure, ScanResult, WifiControl } from '../wifi';
 
 /** The parts of the two Wi-Fi plugins the adapter calls. */
 export type WifiPlugin = Pick<
@@ -13,18 +14,38 @@ export type WifiPlugin = Pick<
   | 'getSsid'
   | 'checkPermissions'
   | 'requestPermissions'
+  | 'addListener'
+  | 'disconnect'
+  | 'getIpAddress'
 >;
 export type JoinPlugin = Pick<
   CapacitorWifiConnectPlugin,
-  'checkPermission' | 'requestPermission' | 'secureConnect' | 'getAppSSID'
+  | 'checkPermission'
+  | 'requestPermission'
+  | 'secureConnect'
+  | 'securePrefixConnect'
+  | 'getAppSSID'
+  | 'disconnect'
 >;
 
-/** Which phone the app runs on: Android by its SDK level (29 is Android 10), or iOS. */
-export type Phone = { os: 'android'; sdk: number } | { os: 'ios' };
+/**
+ * Which phone the app runs on: Android by its SDK level (29 is Android 10), iOS by its major version
+ * (0 when the phone did not say).
+ */
+export type Phone = { os: 'android'; sdk: number } | { os: 'ios'; major: number };
 
-/** `ConnectState.Ok` of the joining plugin. */
+/** The joining plugin's `ConnectState`, as numbers: its enum is a value this module does not load. */
 const JOINED = 0;
+const DENIED = -1;
+const WIFI_DISABLED = -4;
+const APP_LOCATION_PERMISSION = -5;
+const SYSTEM_LOCATION_PERMISSION = -6;
+const STATE_NAMES: Readonly<Record<number, string>> = { [-2]: 'Ko', [-3]: 'UnknowSsid' };
 const ANDROID_10 = 29;
+/** `NEHotspotConfiguration` joins by a name prefix from iOS 13 on. */
+const IOS_PREFIX_JOIN = 13;
+/** What Android names the network with when it does not tell the app (no permission, location off). */
+const UNKNOWN_SSID = '<unknown ssid>';
 
 const PERMISSION_REFUSED =
   'The app may not see nearby WiFi networks: allow location (and nearby devices) for Configurator in the phone settings, or join the device by hand.';
@@ -34,18 +55,31 @@ export const PERMISSION_EXPLANATION =
 const IOS_JOINS_BY_HAND = 'On iOS the user joins the device network in the phone settings.';
 const ANDROID_SWITCH =
   'Android lets only the user switch WiFi on: switch it on in the quick settings and try again.';
+const ANDROID_JOINS_BY_NAME = 'On Android the app joins the device network by its name, after a scan.';
+const IOS_TOO_OLD =
+  'This iOS joins no network by a name prefix: join the device network in the phone settings.';
+const IOS_WIFI_OFF = 'WiFi is off on the phone: switch it on in the Control Centre and try again.';
+const LOCATION_OFF =
+  'The phone could not leave the device network while location is off: switch location on, or leave the network in the phone settings.';
+
+/** The network the app itself joined: by its name, or only by the prefix when iOS joined one unnamed. */
+type Claim = { ssid: string } | { prefix: string };
 
 /**
  * The phone's Wi-Fi over two plugins: `@capgo/capacitor-wifi` for the phone's state, scans and the
  * current name, `@falconeta/capacitor-wifi-connect` for joining on Android 10 and later, where an app
  * can no longer add a saved network: it asks for the network (the system shows its own prompt) and
  * binds the app's traffic to it, since a device network has no internet and the phone would send the
- * requests elsewhere. Whatever a phone does not allow fails with words saying so, so the auto-connect
- * shows its notice and never waits. Nothing here throws.
+ * requests elsewhere. The same plugin joins on iOS 13 and later, by a name prefix through a hotspot
+ * configuration (iOS shows its own "Wants to Join" prompt). The adapter remembers the network it
+ * joined itself, so that it leaves that one only. Whatever a phone does not allow fails with words
+ * saying so, so the auto-connect shows its notice and never waits. Nothing here throws.
  */
 export class CapacitorWifi implements WifiControl {
   /** What `addWpaNetwork` was given: the join itself happens on `connect`. */
   private readonly passphrases = new Map<string, string>();
+  /** What `leaveJoined` leaves; null while the phone is on no network the app joined. */
+  private claim: Claim | null = null;
 
   /**
    * `explain` shows the user, in plain words, why a refused permission stops the step, and resolves
@@ -95,14 +129,18 @@ export class CapacitorWifi implements WifiControl {
     if (this.phone.os === 'ios') return failure(IOS_JOINS_BY_HAND);
     const password = this.passphrases.get(ssid);
     if (password === undefined) return failure(`No passphrase was given for ${ssid}.`);
-    if (this.phone.sdk < ANDROID_10)
+    if (this.phone.sdk < ANDROID_10) {
       // Up to Android 9 the plugin adds the network and makes it the phone's Wi-Fi.
-      return attempt(() => this.wifi.connect({ ssid, password }));
+      const added = await attempt(() => this.wifi.connect({ ssid, password }));
+      if (added.ok) this.claim = { ssid };
+      return added;
+    }
     const joined = await attempt(() => this.join.secureConnect({ ssid, password, saveNetwork: false }));
     if (!joined.ok) return joined;
-    return joined.value.value === JOINED
-      ? success(undefined)
-      : failure(`The phone did not join ${ssid} (state ${joined.value.value}).`);
+    if (joined.value.value !== JOINED)
+      return failure(`The phone did not join ${ssid} (state ${joined.value.value}).`);
+    this.claim = { ssid };
+    return success(undefined);
   }
 
   async getCurrentSsid(): Promise<Result<string, string>> {
@@ -120,9 +158,155 @@ export class CapacitorWifi implements WifiControl {
     return attempt(async () => (await this.wifi.getSsid()).ssid);
   }
 
+  async joinByPrefix(prefix: string, passphrase: string): Promise<Result<string, PrefixJoinFailure>> {
+    if (this.phone.os === 'android') return failure({ kind: 'unavailable', why: ANDROID_JOINS_BY_NAME });
+    if (this.phone.major < IOS_PREFIX_JOIN) return failure({ kind: 'unavailable', why: IOS_TOO_OLD });
+    const before = await this.currentName();
+    // The user joined this one themselves, so it is not the app's to leave later.
+    if (before?.startsWith(prefix)) return success(before);
+    let state: number;
+    try {
+      // The plugin waits for the join itself (10 seconds at most) before it answers.
+      state = (
+        await this.join.securePrefixConnect({ ssid: prefix, password: passphrase, saveNetwork: false })
+      ).value;
+    } catch (err) {
+      return failure({ kind: notImplemented(err) ? 'unavailable' : 'failed', why: words(err) });
+    }
+    switch (state) {
+      case JOINED: {
+        const name =
+          (await this.currentName()) ?? named(await attempt(async () => (await this.wifi.getSsid()).ssid));
+        if (name === null) {
+          // The phone is on some network of that prefix, and it is the app's to leave.
+          this.claim = { prefix };
+          return failure({
+            kind: 'failed',
+            why: `The phone joined a network whose name begins with ${prefix}, but does not say which.`,
+          });
+        }
+        this.claim = { ssid: name };
+        return success(name);
+      }
+      case DENIED:
+        return failure({ kind: 'refused' });
+      case APP_LOCATION_PERMISSION:
+      case SYSTEM_LOCATION_PERMISSION:
+        return failure({ kind: 'failed', why: await this.explainRefusal() });
+      case WIFI_DISABLED:
+        return failure({ kind: 'failed', why: IOS_WIFI_OFF });
+      default:
+        return failure({
+          kind: 'failed',
+          why: `The phone did not join a network whose name begins with ${prefix} (${STATE_NAMES[state] ?? `state ${state}`}).`,
+        });
+    }
+  }
+
+  async leaveJoined(): Promise<Result<void, string>> {
+    const claim = this.claim;
+    if (claim === null) return success(undefined);
+    const now = await this.currentName();
+    if (now !== null && !('ssid' in claim ? now === claim.ssid : now.startsWith(claim.prefix))) {
+      // The user joined another network since: that one is theirs, and the app leaves nothing.
+      this.claim = null;
+      return success(undefined);
+    }
+    const left = await this.leave(claim);
+    if (left.ok) this.claim = null;
+    return left;
+  }
+
+  scanResultsIn(): PhoneReport {
+    // iOS reports no scans to an app.
+    if (this.phone.os === 'ios') return { arrived: new Promise<void>(() => {}), stop: () => {} };
+    let stopped = false;
+    let handle: PluginListenerHandle | null = null;
+    let arrive = (): void => {};
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    const remove = (h: PluginListenerHandle) => void attempt(() => h.remove());
+    void attempt(() =>
+      this.wifi.addListener('networksScanned', () => {
+        if (!stopped) arrive();
+      }),
+    ).then((added) => {
+      if (!added.ok) return;
+      // A wait stopped before the plugin handed over its listener still must not leave one behind.
+      if (stopped) remove(added.value);
+      else handle = added.value;
+    });
+    return {
+      arrived,
+      stop: () => {
+        stopped = true;
+        if (handle !== null) remove(handle);
+        handle = null;
+      },
+    };
+  }
+
+  async hasAddressOn(ssid: string): Promise<boolean | null> {
+    // iOS tells an app the network's name but not whether it has an address there yet.
+    if (this.phone.os === 'ios') return null;
+    const now = await this.readName();
+    if (!now.ok) return null;
+    if (now.value !== ssid) return false;
+    // From Android 10 the plugin answers the join only once the network is up, bound and addressed.
+    if (this.phone.sdk >= ANDROID_10) return true;
+    const address = await attempt(async () => (await this.wifi.getIpAddress()).ipAddress);
+    // The plugin rejects while the Wi-Fi has no address yet: that is a "not yet", worth asking again.
+    return address.ok && address.value !== '' && address.value !== '0.0.0.0';
+  }
+
+  /**
+   * The name of the network the phone is on, unquoted. Android 9 and earlier has the phone's own
+   * Wi-Fi only; elsewhere the joining plugin reads it, on iOS from `NEHotspotNetwork` (the state
+   * plugin's own read of that answers before iOS does, with nothing).
+   */
+  private async readName(): Promise<Result<string, string>> {
+    if (this.phone.os === 'android' && this.phone.sdk < ANDROID_10)
+      return unquoted(await attempt(async () => (await this.wifi.getSsid()).ssid));
+    const read = await attempt(() => this.join.getAppSSID());
+    if (!read.ok) return read;
+    return read.value.status === JOINED
+      ? unquoted(success(read.value.value))
+      : failure(`The phone did not name its network (state ${read.value.status}).`);
+  }
+
+  /** The current network's name; null where the phone names none, or not to this app. */
+  private async currentName(): Promise<string | null> {
+    return named(await this.readName());
+  }
+
+  private async leave(claim: Claim): Promise<Result<void, string>> {
+    if (this.phone.os === 'android' && this.phone.sdk < ANDROID_10) {
+      // The phone drops the device network and goes back to a saved one by its own choice; the
+      // profile the app added stays on the phone.
+      const ssid = 'ssid' in claim ? claim.ssid : undefined;
+      return attempt(() => this.wifi.disconnect({ ssid }));
+    }
+    // Android: the app's network request ends and its traffic is unbound; iOS: the app's hotspot
+    // configuration for the current network goes. Either way the phone returns to its own network.
+    const left = await attempt(() => this.join.disconnect());
+    if (!left.ok) return left;
+    // The plugin answers false when there was nothing to leave, and a state number when it could not.
+    const value: unknown = left.value.value;
+    if (typeof value === 'boolean') return success(undefined);
+    return failure(
+      value === SYSTEM_LOCATION_PERMISSION
+        ? LOCATION_OFF
+        : `The phone could not leave the device network (state ${String(value)}).`,
+    );
+  }
+
   private async refused<T>(): Promise<Result<T, string>> {
+    return failure(await this.explainRefusal());
+  }
+
+  /** Shows the user why the refused permission stops the step; gives the step's failure words. */
+  private async explainRefusal(): Promise<string> {
     await this.explain(PERMISSION_TITLE, PERMISSION_EXPLANATION);
-    return failure(PERMISSION_REFUSED);
+    return PERMISSION_REFUSED;
   }
 
   /** Location (and from Android 13 nearby Wi-Fi devices), asked for when not granted yet. */
@@ -146,6 +330,26 @@ async function attempt<T>(call: () => Promise<T>): Promise<Result<T, string>> {
   try {
     return success(await call());
   } catch (err) {
-    return failure(err instanceof Error ? err.message : String(err));
+    return failure(words(err));
   }
+}
+
+function words(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+/** Capacitor rejects with these codes where the platform has no such plugin or call. */
+function notImplemented(err: unknown): boolean {
+  const code = typeof err === 'object' && err !== null && 'code' in err ? err.code : undefined;
+  return code === 'UNIMPLEMENTED' || code === 'UNAVAILABLE';
+}
+
+function unquoted(read: Result<string, string>): Result<string, string> {
+  return read.ok ? success(read.value.replace(/^"(.*)"$/, '$1')) : read;
+}
+
+/** A network name as read, unquoted; null when the phone gave none. */
+function named(read: Result<string, string>): string | null {
+  const name = unquoted(read);
+  return name.ok && name.value !== '' && name.value !== UNKNOWN_SSID ? name.value : null;
 }
