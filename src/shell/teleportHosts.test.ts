@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Teleport, type VNode } from 'vue';
+import { cloneVNode, Teleport, type VNode } from 'vue';
 import { teleportHosts } from './teleportHosts';
 
 /** Just enough of an element for the wrappers: its classes and its children. */
@@ -63,6 +63,8 @@ describe('teleport hosts', () => {
     for (const name of ['first', 'second', 'third'])
       divs.set(name, await hosts.attachViewToDom(parent, PageA, { name }));
     divs.set('never shown', asElement(fakeElement()));
+    // Rendered as children, the views are replaced in their array by the renderer's own copies.
+    hosts.views.value.forEach((v, i, all) => (all[i] = cloneVNode(v)));
 
     for (const name of removed) await hosts.removeViewFromDom(parent, divs.get(name)!);
 

@@ -25,11 +25,14 @@ export interface TeleportHosts {
 export function teleportHosts(): TeleportHosts {
   // A key of its own per page, so that a page in a reused position is a new page, never a patched one.
   let next = 0;
-  const byDiv = new WeakMap<Element, VNode>();
+  // By key, not by the vnode itself: rendering `views` as children writes the renderer's copies of the
+  // mounted vnodes back into the array, so the vnode made here is no longer the one it holds.
+  const byDiv = new WeakMap<Element, number>();
   const views = shallowRef<VNode[]>([]);
   const host = (div: Element, component: Component, params: Record<string, unknown> = {}) => {
-    const vnode = h(Teleport, { to: div, key: ++next }, h(component, { ...params }));
-    byDiv.set(div, vnode);
+    const key = ++next;
+    const vnode = h(Teleport, { to: div, key }, h(component, { ...params }));
+    byDiv.set(div, key);
     views.value = [...views.value, vnode];
   };
   return {
@@ -43,8 +46,8 @@ export function teleportHosts(): TeleportHosts {
       return Promise.resolve(div);
     },
     removeViewFromDom(_parent, div) {
-      const vnode = byDiv.get(div);
-      if (vnode) views.value = views.value.filter((v) => v !== vnode);
+      const key = byDiv.get(div);
+      if (key !== undefined) views.value = views.value.filter((v) => v.key !== key);
       return Promise.resolve();
     },
   };
