@@ -163,18 +163,18 @@ describe('the phone Wi-Fi', () => {
     expect(p.calls).not.toContain(`connect ${AP} ${PASS}`);
   });
 
-  it('on iOS: only the current name, once location is allowed; everything else fails at once', async () => {
+  it('on iOS: only the current name, read as iOS answers it once location is allowed; everything else fails at once', async () => {
     const p = plugins({ permission: 'prompt', grant: 'granted' });
-    expect(await road(new CapacitorWifi(p.wifi, p.join, IOS))).toEqual([
-      ...Array<string>(7).fill('failed'),
-      `"${AP}"`,
-    ]);
-    expect(p.calls).toEqual(['checkPermissions', 'requestPermissions', 'getSsid']);
+    const results = await road(new CapacitorWifi(p.wifi, p.join, IOS));
+    expect(results.slice(0, 7)).toEqual(Array<string>(7).fill('failed'));
+    expect(results[7]).toBe(AP);
+    // The state plugin's own read answers before iOS does, with nothing: it is never asked.
+    expect(p.calls).toEqual(['checkPermission', 'requestPermission', 'getAppSSID']);
   });
 
   it.each<[string, Phone, Permission, string]>([
     ['Android, refused', ANDROID_13, 'denied', 'startScan'],
-    ['iOS, refused', IOS, 'denied', 'getSsid'],
+    ['iOS, refused', IOS, 'denied', 'getAppSSID'],
   ])(
     '%s location: asks once, then fails with words and calls nothing more',
     async (_c, phone, grant, never) => {
@@ -329,39 +329,18 @@ describe('leaving the network the app joined', () => {
   }
 
   it.each<[string, Phone, string | null, Parameters<typeof plugins>[0], string[], string | null]>([
-    ['Android 10+, still on it', ANDROID_13, AP, {}, ['getAppSSID', 'disconnect'], null],
-    ['Android 10+, the user joined another', ANDROID_13, 'Cafe', {}, ['getAppSSID'], null],
-    ['Android 10+, the name withheld', ANDROID_13, '<unknown ssid>', {}, ['getAppSSID', 'disconnect'], null],
-    [
-      'Android 10+, nothing left to leave',
-      ANDROID_10,
-      AP,
-      { leave: false },
-      ['getAppSSID', 'disconnect'],
-      null,
-    ],
-    [
-      'Android 10+, location off',
-      ANDROID_13,
-      AP,
-      { leave: -6 },
-      ['getAppSSID', 'disconnect'],
-      'location is off',
-    ],
-    [
-      'Android 10+, the permission refused',
-      ANDROID_13,
-      AP,
-      { leave: -5 },
-      ['getAppSSID', 'disconnect'],
-      'state -5',
-    ],
+    ['Android 10+, still on it', ANDROID_13, AP, {}, ['disconnect'], null],
+    // The app's own network request ends whatever the phone's own Wi-Fi is on now.
+    ['Android 10+, the user joined another', ANDROID_13, 'Cafe', {}, ['disconnect'], null],
+    ['Android 10+, nothing left to leave', ANDROID_10, AP, { leave: false }, ['disconnect'], null],
+    ['Android 10+, location off', ANDROID_13, AP, { leave: -6 }, ['disconnect'], 'location is off'],
+    ['Android 10+, the permission refused', ANDROID_13, AP, { leave: -5 }, ['disconnect'], 'state -5'],
     [
       'Android 10+, a plugin that rejects',
       ANDROID_13,
       AP,
       { reject: ['disconnect'] },
-      ['getAppSSID', 'disconnect'],
+      ['disconnect'],
       'disconnect failed',
     ],
     ['Android 9, still on it', ANDROID_9, AP, {}, ['getSsid', `disconnect ${AP}`], null],

@@ -145,10 +145,10 @@ export class CapacitorWifi implements WifiControl {
 
   async getCurrentSsid(): Promise<Result<string, string>> {
     if (this.phone.os === 'ios') {
-      // iOS names the current network only to an app allowed to use the location.
-      const granted = await this.locationGranted();
-      if (!granted) return this.refused();
-      return attempt(async () => (await this.wifi.getSsid()).ssid);
+      // iOS names the current network only to an app allowed to use the location. The joining
+      // plugin asks for it, and waits for iOS's answer to the name, as the state plugin does neither.
+      if (!(await this.allowedToSeeNetworks())) return this.refused();
+      return this.readName();
     }
     if (this.phone.sdk >= ANDROID_10) {
       // The network the app asked for and is bound to; the phone's own Wi-Fi may be another.
@@ -206,7 +206,10 @@ export class CapacitorWifi implements WifiControl {
   async leaveJoined(): Promise<Result<void, string>> {
     const claim = this.claim;
     if (claim === null) return success(undefined);
-    const now = await this.currentName();
+    // From Android 10 the leave ends the app's own network request alone and never touches the
+    // phone's own Wi-Fi: it is always due, or the app stays bound to a network that may be gone.
+    const requestOnly = this.phone.os === 'android' && this.phone.sdk >= ANDROID_10;
+    const now = requestOnly ? null : await this.currentName();
     if (now !== null && !('ssid' in claim ? now === claim.ssid : now.startsWith(claim.prefix))) {
       // The user joined another network since: that one is theirs, and the app leaves nothing.
       this.claim = null;
@@ -315,13 +318,6 @@ export class CapacitorWifi implements WifiControl {
     if (now.ok && now.value.value === 'granted') return true;
     const asked = await attempt(() => this.join.requestPermission());
     return asked.ok && asked.value.value === 'granted';
-  }
-
-  private async locationGranted(): Promise<boolean> {
-    const now = await attempt(() => this.wifi.checkPermissions());
-    if (now.ok && now.value.location === 'granted') return true;
-    const asked = await attempt(() => this.wifi.requestPermissions({ permissions: ['location'] }));
-    return asked.ok && asked.value.location === 'granted';
   }
 }
 
