@@ -35,6 +35,11 @@ const NIMBRA_ENTRY = 'Nimbra Thermostat';
 const SENSOR_ENTRY = 'WiFi Temperature Sensor';
 
 const IOS = { phone: { os: 'ios' } };
+/** An iPhone that joins the device's network itself, its prompt answered as given. */
+const iosJoins = (joinPrompt: 'join' | 'refuse', devices?: unknown[]) => ({
+  phone: { os: 'ios', joinPrompt },
+  ...(devices ? { devices } : {}),
+});
 const NIMBRA_WORLD = { phone: { os: 'ios' }, devices: [{ kind: 'nimbra', ssid: NIMBRA }] };
 const OLD_SENSOR = {
   phone: { os: 'ios' },
@@ -240,6 +245,24 @@ const wizardScreens: Screen[] = [
   },
   ...wizardEnds('Nimbra', 'nimbra-setup', NIMBRA_ENTRY, NIMBRA, NIMBRA_WORLD, 'nimbra-setup-page4'),
   {
+    name: 'Orlin setup, network list after iOS joined by itself',
+    world: iosJoins('join'),
+    open: async (page) => {
+      await (await startSetup(page, ORLIN_ENTRY, 'orlin-setup-page1')).getByTestId('continue').click();
+      const list = await expectShown(page, 'orlin-setup-page3');
+      await expect(list.getByTestId('joined-note')).toBeVisible();
+      return list;
+    },
+  },
+  {
+    name: 'Orlin setup, iOS join prompt refused',
+    world: iosJoins('refuse'),
+    open: async (page) => {
+      await (await startSetup(page, ORLIN_ENTRY, 'orlin-setup-page1')).getByTestId('continue').click();
+      return alertOnShow(page, 'Thermostat Connection');
+    },
+  },
+  {
     name: 'Nimbra setup, network list',
     world: NIMBRA_WORLD,
     open: (page, lab) => networkList(page, lab, 'nimbra-setup', NIMBRA_ENTRY, NIMBRA),
@@ -253,6 +276,16 @@ const wizardScreens: Screen[] = [
       await joinByHand(page, lab, 'tempsensor-setup', SENSOR);
       const info = await expectShown(page, 'tempsensor-setup-page3');
       await expect(input(info, 'sensor-name')).toHaveValue('Porch');
+      return info;
+    },
+  },
+  {
+    name: 'Sensor setup, sensor info page after iOS joined by itself',
+    world: iosJoins('join'),
+    open: async (page) => {
+      await (await startSetup(page, SENSOR_ENTRY, 'tempsensor-setup-page1')).getByTestId('continue').click();
+      const info = await expectShown(page, 'tempsensor-setup-page3');
+      await expect(info.getByTestId('joined-note')).toBeVisible();
       return info;
     },
   },
@@ -599,6 +632,16 @@ const writerScreens: Screen[] = [
       await writePage1(page);
       await joinByHand(page, lab, 'orlin-config-write', THERMOSTAT);
       return expectShown(page, 'orlin-config-write-page3');
+    },
+  },
+  {
+    name: 'profile writer, success page after iOS joined by itself',
+    world: iosJoins('join'),
+    open: async (page) => {
+      await (await writePage1(page)).getByTestId('continue').click();
+      const success = await expectShown(page, 'orlin-config-write-page3');
+      await expect(success.getByTestId('joined-note')).toBeVisible();
+      return success;
     },
   },
   {

@@ -40,7 +40,9 @@ async function currentDot(scope: Locator): Promise<number> {
 
 test.describe('sensor setup', () => {
   test('Android road: identified, named and set up with DHCP', async ({ app: page, lab }) => {
-    await lab.reset({ phone: { os: 'android' } });
+    // A phone that cannot tell when its Wi-Fi is ready: the waits run their whole time, long enough
+    // to see the page busy.
+    await lab.reset({ phone: { os: 'android', tellsReady: false } });
     const page1 = await startWizard(page);
     await expect(page1.locator('ion-title')).toHaveText('WiFi Temperature Sensor Setup');
     await expect(page1.locator('ol li')).toHaveText([
@@ -54,7 +56,7 @@ test.describe('sensor setup', () => {
     await expect(page1.getByTestId('cancel')).not.toHaveAttribute('aria-disabled', 'true');
     await expect(page1.getByTestId('step-status')).toHaveText(/sensor/);
 
-    // 2 s + 6 s before joining, then 2 s before identifying: no picker, one sensor in range.
+    // 6 s before joining, then 2 s before identifying: no picker, one sensor in range.
     const page3 = onPage(page, 'tempsensor-setup-page3');
     await expect(page3.locator('ion-title')).toHaveText('WiFi Temperature Sensor Info', { timeout: 20_000 });
     await expect(page.getByTestId('ssidPicker')).toHaveCount(0);

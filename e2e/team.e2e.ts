@@ -238,7 +238,10 @@ test.describe('team library', () => {
     await lab.api('POST', '/lab/api/phone/join', { ssid: THERMOSTAT, passphrase: PASSPHRASE });
     await shareOwn(page, list, 'Office');
     const status = await statusOf(page);
-    await expect(status).toHaveText('Offline — 1 change waiting', SYNCED);
+    await expect(status).toHaveText(
+      "The phone is on a device's network, which does not reach the team server. 1 change waiting.",
+      SYNCED,
+    );
     // Live sync keeps trying, but nothing leaves the phone while it is on the thermostat's network.
     await page.waitForTimeout(3000);
     expect((await team(lab)).requests.whilePhoneOnDevice).toBe(0);
