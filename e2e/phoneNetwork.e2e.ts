@@ -239,6 +239,26 @@ for (const caller of CALLERS)
     });
   });
 
+test('iOS: the back gesture to the main screen ends the flow, and the phone gets its own network back', async ({
+  app: page,
+  lab,
+}) => {
+  const orlin = CALLERS[0];
+  await lab.reset(iPhone('join', [device(orlin, orlin.ssids[0])]));
+  await (await orlin.open(page)).getByTestId('continue').click();
+  await expect(onPage(page, orlin.next)).toBeVisible({ timeout: 20_000 });
+  // What the iOS back gesture does to the stack: a pop, here two, back over page 1.
+  const pop = () =>
+    page.evaluate(() => (document.querySelector('ion-nav') as unknown as { pop(): Promise<boolean> }).pop());
+  await pop();
+  await expect(onPage(page, orlin.page1)).toBeVisible();
+  // Back on page 1 the flow goes on: the phone stays on the thermostat.
+  expect((await phone(lab)).currentSsid).toBe(orlin.ssids[0]);
+  await pop();
+  await expect(mainScreen(page)).toBeVisible();
+  await backHome(lab, orlin.ssids[0]);
+});
+
 test.describe('Android gives the phone back its own network', () => {
   test('"Cancel" on the network list leaves the thermostat\'s access point, and the team server is reached again', async ({
     app: page,
