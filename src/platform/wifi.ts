@@ -37,7 +37,7 @@ export interface WifiControl {
   /**
    * iOS 13 and later: asks the system to join the nearest WPA network whose name begins with
    * `prefix`, with `passphrase`; the system asks the user first. Gives the name of the network the
-   * phone is on afterwards. A phone already on such a network stays on it.
+   * phone is on afterwards, unquoted. A phone already on such a network stays on it.
    */
   joinByPrefix(prefix: string, passphrase: string): Promise<Result<string, PrefixJoinFailure>>;
 

@@ -192,7 +192,7 @@ export class AutoConnect<F> {
           return failure(noAccessPointText);
       }
     }
-    const ssid = joined.value.replace(/^"(.*)"$/, '$1');
+    const ssid = joined.value;
     if (!deviceRegex.test(ssid)) {
       // A name that only begins as a device's does (THERMOSTAT-0a1b2c) is no device in setup mode.
       this.live(await this.leaveJoined());
