@@ -1,11 +1,30 @@
 import { failure, success, type Result } from '../result';
 import type { LabPhoneSystem } from '../labContract';
 
-export async function labCall<T>(
+/** A lab call that failed: the HTTP status (null when no answer came), and the lab's own words. */
+export interface LabFailure {
+  status: number | null;
+  why: string;
+}
+
+/** The lab's `{error}` text of a failure; null for a body of another kind (a lab without the route). */
+function errorOf(text: string): string | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && 'error' in value && typeof value.error === 'string'
+      ? value.error
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/** One call to the lab, its failures told apart by status. */
+export async function labAnswer<T>(
   method: 'GET' | 'POST',
   path: string,
   body?: unknown,
-): Promise<Result<T, string>> {
+): Promise<Result<T, LabFailure>> {
   try {
     const res = await fetch(path, {
       method,
@@ -13,12 +32,24 @@ export async function labCall<T>(
       headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
-    if (!res.ok) return failure(`${method} ${path}: HTTP ${res.status}`);
     const text = await res.text();
+    if (!res.ok) return failure({ status: res.status, why: errorOf(text) ?? `HTTP ${res.status}` });
     return success((text ? JSON.parse(text) : undefined) as T);
   } catch (err) {
-    return failure(`${method} ${path}: ${String(err)}`);
+    return failure({ status: null, why: String(err) });
   }
+}
+
+/** One call to the lab; a failure in words that name the call. */
+export async function labCall<T>(
+  method: 'GET' | 'POST',
+  path: string,
+  body?: unknown,
+): Promise<Result<T, string>> {
+  const answer = await labAnswer<T>(method, path, body);
+  if (answer.ok) return answer;
+  const { status, why } = answer.error;
+  return failure(`${method} ${path}: ${status === null ? why : `HTTP ${status}`}`);
 }
 
 /** The lab's phone as the page was served for it, from its `<meta>`'s content; null when that does not read. */

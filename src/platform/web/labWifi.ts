@@ -1,6 +1,6 @@
 import { failure, success, type Result } from '../result';
 import type { PhoneReport, PrefixJoinFailure, ScanResult, WifiControl } from '../wifi';
-import { labCall } from './labApi';
+import { labAnswer, labCall } from './labApi';
 import { LAB_PHONE } from '../labContract';
 
 const W = `${LAB_PHONE}/wifi`;
@@ -9,36 +9,6 @@ const map = async <A, B>(p: Promise<Result<A, string>>, f: (a: A) => B): Promise
   const r = await p;
   return r.ok ? success(f(r.value)) : r;
 };
-
-/** A lab answer with its status: the prefix join tells its failures apart by it. */
-type Answer = { ok: true; value: unknown } | { ok: false; status: number | null; why: string };
-
-/** The lab's `{error}` text of a failure; null for a body of another kind (a lab without the route). */
-function errorOf(text: string): string | null {
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && 'error' in value && typeof value.error === 'string'
-      ? value.error
-      : null;
-  } catch {
-    return null;
-  }
-}
-
-async function post(path: string, body: unknown): Promise<Answer> {
-  try {
-    const res = await fetch(path, {
-      method: 'POST',
-      cache: 'no-store',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    if (res.ok) return { ok: true, value: (await res.json()) as unknown };
-    return { ok: false, status: res.status, why: errorOf(await res.text()) ?? `HTTP ${res.status}` };
-  } catch (err) {
-    return { ok: false, status: null, why: `POST ${path}: ${String(err)}` };
-  }
-}
 
 /** One wait for the next scan's results; `stopped` once its owner gave up on it. */
 interface ScanWaiter {
@@ -83,15 +53,13 @@ export class LabWifi implements WifiControl {
   }
 
   async joinByPrefix(prefix: string, passphrase: string): Promise<Result<string, PrefixJoinFailure>> {
-    const r = await post(`${W}/join-prefix`, { prefix, passphrase });
-    if (r.ok) {
-      const { ssid } = r.value as { ssid: string };
-      return success(ssid);
-    }
+    const r = await labAnswer<{ ssid: string }>('POST', `${W}/join-prefix`, { prefix, passphrase });
+    if (r.ok) return success(r.value.ssid);
     // The lab answers 501 for a phone that offers no such join and 403 for the prompt's Cancel alone.
-    if (r.status === 501) return failure({ kind: 'unavailable', why: r.why });
-    if (r.status === 403) return failure({ kind: 'refused' });
-    return failure({ kind: 'failed', why: r.why });
+    const { status, why } = r.error;
+    if (status === 501) return failure({ kind: 'unavailable', why });
+    if (status === 403) return failure({ kind: 'refused' });
+    return failure({ kind: 'failed', why });
   }
 
   leaveJoined() {
