@@ -66,8 +66,9 @@ const LOCATION_OFF =
 type Claim = { ssid: string } | { prefix: string };
 
 /**
- * The phone's Wi-Fi over two plugins: `@capgo/capacitor-wifi` for the phone's state, scans and the
- * current name, `@falconeta/capacitor-wifi-connect` for joining on Android 10 and later, where an app
+ * The phone's Wi-Fi over two plugins: `@capgo/capacitor-wifi` for the phone's state, scans, and the
+ * joining, leaving and current name on Android 9 and earlier; `@falconeta/capacitor-wifi-connect` for
+ * the current name on iOS (read as iOS answers it) and for joining on Android 10 and later, where an app
  * can no longer add a saved network: it asks for the network (the system shows its own prompt) and
  * binds the app's traffic to it, since a device network has no internet and the phone would send the
  * requests elsewhere. The same plugin joins on iOS 13 and later, by a name prefix through a hotspot
