@@ -5,7 +5,7 @@ import type { Timers } from '../timers';
 import type { PlatformIdentity } from '../identity';
 import { WebHttp } from './webHttp';
 import { webSharing } from './webSharing';
-import { LabWifi } from './labWifi';
+import { lazyWifi } from './lazyWifi';
 import { labCall, servedPhone } from './labApi';
 import {
   LAB_DEVICE,
@@ -27,7 +27,7 @@ export function createWebPlatform(appVersion: string): Platform {
   return {
     http: new WebHttp(),
     deviceBaseUrl: new URL(LAB_DEVICE, window.location.origin).href,
-    wifi: new LabWifi(),
+    wifi: lazyWifi(async () => new (await import('./labWifi')).LabWifi()),
     store: {
       get: async (key) => window.localStorage.getItem(key),
       set: async (key, value) => window.localStorage.setItem(key, value),
