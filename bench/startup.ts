@@ -93,15 +93,22 @@ export async function loadOnce(
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     await page.addInitScript({ content: titleWatcher(target.title) });
-    const fetched: string[] = [];
-    page.on('response', (res) => fetched.push(res.url()));
-
     await page.goto(target.url, { waitUntil: 'commit' });
     const visibleMs = await titleShown(page, target);
     if (!settle) return { visibleMs };
 
     await page.waitForLoadState('networkidle');
-    const firstScreen = fetched
+    // The first screen's files are those asked for before its title showed: what loads at idle once
+    // it is drawn (the pages its buttons lead to) is loaded later.
+    const beforeTitle = await page.evaluate(
+      (shownAt) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime <= shownAt)
+          .map((e) => e.name),
+      visibleMs,
+    );
+    const firstScreen = beforeTitle
       .map((url) => new URL(url).pathname)
       .filter((path) => path.startsWith(target.base) && /\.(js|css)$/.test(path))
       .map((path) => decodeURIComponent(path.slice(target.base.length)));

@@ -14,6 +14,7 @@ import type { RecordWrite } from './writer/OrlinConfigWritePage123Controller';
 import { wizardPages } from './wizard/pages';
 
 import type { ConfigModel } from './settings/types';
+import type { Platform } from './platform/platform';
 
 // The settings model, made once for the whole run by the first page that shows or writes settings:
 // the catalogue loads with that page, never with the main screen.
@@ -32,6 +33,13 @@ export const loadTeam: TeamSource = (platform) =>
       import.meta.env.MODE === 'lab',
     ),
   ));
+/**
+ * Reads the stored profiles once, so that the profile list's first open finds them parsed: with a
+ * thousand of them the text is megabytes of JSON.
+ */
+export const readStoredProfiles = (platform: Platform): Promise<unknown> =>
+  import('./profiles/profileStore').then((m) => m.readProfiles(platform.store));
+
 /** The team library if this run has made it, without making it. */
 export const teamIfMade = (): Promise<TeamLibrary> | undefined => team;
 

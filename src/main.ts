@@ -4,7 +4,7 @@ import { brand } from './shell/brand';
 import { calora } from './scale/calora';
 import type { AppController } from './shell/AppController';
 import { startShell } from './shell/startup';
-import { appPages, devicePages, loadTeam, teamIfMade } from './appPages';
+import { appPages, devicePages, loadTeam, readStoredProfiles, teamIfMade } from './appPages';
 import { TEAM_SETTINGS_KEY } from './team/teamKey';
 import { choosePlatform } from './platform/choosePlatform';
 import { createWebPlatform } from './platform/web/webPlatform';
@@ -40,6 +40,7 @@ void choosePlatform(window, () => createWebPlatform(__APP_VERSION__), phonePlatf
       mountOn: '#app',
       // The team library syncs again whenever the main screen shows, once it is there.
       mainScreenShown: () => void teamIfMade()?.then((team) => team.syncNow()),
+      whenIdle: brand.has_settings ? () => readStoredProfiles(platform) : undefined,
     });
     // A team library kept from an earlier run starts syncing once the main screen is up; with none,
     // nothing of it loads.

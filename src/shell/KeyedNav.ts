@@ -7,6 +7,11 @@ interface IonNavElement extends NavElement, HTMLElement {
   delegate?: unknown;
 }
 
+/** The navigation view's own modules: its element and the pages' rules, loaded once. */
+let navModules: Promise<[typeof import('@ionic/core/components/ion-nav.js'), unknown]> | null = null;
+export const loadNavModules = () =>
+  (navModules ??= Promise.all([import('@ionic/core/components/ion-nav.js'), import('./pages.css')]));
+
 /**
  * `ion-nav` with a page delegate of our own: each page is a keyed teleport into the wrapper element
  * the navigation view asks for, and a removed page takes its wrapper with it. (The stock Vue wrapper
@@ -59,10 +64,7 @@ export const KeyedNav = defineComponent({
     const start = (): Promise<NavElement> =>
       (started ??= (async () => {
         // The pages' own rules come with the navigation view, not with the main screen.
-        const [{ defineCustomElement }] = await Promise.all([
-          import('@ionic/core/components/ion-nav.js'),
-          import('./pages.css'),
-        ]);
+        const [{ defineCustomElement }] = await loadNavModules();
         defineCustomElement();
         const nav = el.value;
         if (!nav) throw new Error('The navigation view is not mounted');

@@ -55,6 +55,20 @@ export class NavPageStack implements PageStack {
     return view;
   }
 
+  /**
+   * Loads, one at a time and each when the browser is idle, what opening these pages takes: their
+   * views with what they are handed, and the lift's animation. A page that fails to load here is
+   * left for its own open to load and report.
+   */
+  async prefetch(names: readonly PageName[], idle: () => Promise<void>): Promise<void> {
+    for (const name of names) {
+      await idle();
+      await this.view(name).catch(() => undefined);
+    }
+    await idle();
+    await import('./liftAnimation').catch(() => undefined);
+  }
+
   async push(name: PageName, options: PushOptions = {}): Promise<void> {
     const view = await this.view(name);
     // The navigation view and the lift's animation load side by side on the first move.

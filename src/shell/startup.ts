@@ -5,7 +5,8 @@ import type { Platform } from '../platform/platform';
 import type { MessageSets } from '../link/messageSets';
 import { AppController, MAIN_PAGE } from './AppController';
 import type { Brand } from './brand';
-import type { DevicePages } from './MainPageController';
+import { buildPages, type DevicePages } from './MainPageController';
+import { loadNavModules } from './KeyedNav';
 import { NavPageStack } from './pageStack';
 import type { PageTable } from './pageRegistry';
 import { AppKey, DevicePagesKey, MainScreenShownKey } from './useApp';
@@ -25,6 +26,41 @@ export interface ShellOptions {
   mountOn: string | Element;
   /** Called each time the main screen shows, on start and on every return to it. */
   mainScreenShown?: () => void;
+  /**
+   * More to make ready once the main screen is drawn, when the browser is idle, after the pages its
+   * entries lead to (reading the stored profiles, say).
+   */
+  whenIdle?: () => Promise<unknown>;
+}
+
+/** Resolves when the browser has nothing else to do, or soon where it cannot tell (iOS's web view). */
+const idle = (): Promise<void> =>
+  new Promise((resolve) => {
+    if ('requestIdleCallback' in window) requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 50);
+  });
+
+/** Resolves once a frame has been drawn after this call. */
+const drawn = (): Promise<void> =>
+  new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+
+/**
+ * Once the main screen is drawn, what its entries' buttons lead to loads at idle, one page at a time,
+ * so that a first open waits on none of its code; the navigation view's modules come with them.
+ */
+async function prefetchAtIdle(stack: NavPageStack, options: ShellOptions): Promise<void> {
+  await drawn();
+  const pages = buildPages(options.brand, options.devicePages).flatMap((entry) => [
+    ...(entry.hasWiFiSetup && entry.setupPage ? [entry.setupPage] : []),
+    ...(entry.hasSettings && entry.configPage ? [entry.configPage] : []),
+  ]);
+  await idle();
+  await loadNavModules().catch(() => undefined);
+  await stack.prefetch(pages, idle);
+  if (options.whenIdle) {
+    await idle();
+    await options.whenIdle().catch(() => undefined);
+  }
 }
 
 /** iOS looks on iPhones; Material on Android phones and in a desktop browser. */
@@ -49,6 +85,7 @@ export async function startShell(options: ShellOptions): Promise<AppController> 
   if (options.mainScreenShown) vue.provide(MainScreenShownKey, options.mainScreenShown);
   vue.mount(options.mountOn);
   // The message sets are built on the first device exchange: the main screen needs none of them.
+  void prefetchAtIdle(stack, options);
 
   await whenPlatformReady(platform, identity, (px) => {
     frame.bottomPx = px;
