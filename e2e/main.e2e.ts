@@ -83,6 +83,27 @@ test("the lab build's main screen offers every device kind and the profiles", as
   await expect(page.getByTestId('tempsensor-setup-page1')).toBeVisible();
 });
 
+test('once the main screen is up, what its buttons lead to is loaded at idle: opening them fetches no code of theirs', async ({
+  app: page,
+}) => {
+  await expect(page.getByTestId('setup-wifi')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  const code: string[] = [];
+  page.on('request', (req) => {
+    const path = new URL(req.url()).pathname;
+    if (/\.(js|css)$/.test(path)) code.push(path);
+  });
+  const list = await openProfiles(page);
+  await expect(list.getByTestId('profiles-add')).toBeVisible();
+  await list.getByTestId('profiles-close').click();
+  await page.getByTestId('setup-wifi').click();
+  await expect(page.getByTestId('orlin-setup-page1')).toBeVisible();
+  // The navigation view loads its own swipe-back gesture once it starts, beside the first page: a
+  // module of Ionic's that no page imports.
+  const gesture = /\/p-[\w-]+\.js$/;
+  expect(code.filter((path) => !gesture.test(path))).toEqual([]);
+});
+
 test.describe('on a touch screen', () => {
   test.use({ hasTouch: true, isMobile: true, viewport: { width: 360, height: 740 } });
 

@@ -40,7 +40,10 @@ void choosePlatform(window, () => createWebPlatform(__APP_VERSION__), phonePlatf
       mountOn: '#app',
       // The team library syncs again whenever the main screen shows, once it is there.
       mainScreenShown: () => void teamIfMade()?.then((team) => team.syncNow()),
-      whenIdle: brand.has_settings ? () => readStoredProfiles(platform) : undefined,
+      // The profile list reads the stored profiles and asks the team library for its own.
+      whenIdle: brand.has_settings
+        ? () => Promise.all([readStoredProfiles(platform), loadTeam(platform)])
+        : undefined,
     });
     // A team library kept from an earlier run starts syncing once the main screen is up; with none,
     // nothing of it loads.
