@@ -8,26 +8,37 @@ const root = resolve(import.meta.dirname, '..');
 const vite = join(root, 'node_modules', '.bin', 'vite');
 const run = promisify(execFile);
 
-export interface Builds {
+const BUILDS = {
   /** The app as it ships (`vite build`). */
-  app: string;
+  app: [],
   /** The lab's app (`vite build --mode lab`), where the profile editor's "Change Settings" is. */
-  lab: string;
+  lab: ['--mode', 'lab'],
   /** The blank Ionic page. */
-  blank: string;
-  remove(): Promise<void>;
-}
+  blank: ['--config', join(root, 'bench', 'blank', 'vite.config.ts')],
+  /** The stock Ionic app, for page opens. */
+  stock: ['--config', join(root, 'bench', 'stock', 'vite.config.ts')],
+} satisfies Record<string, string[]>;
+
+export type BuildName = keyof typeof BUILDS;
+
+/** Each build's folder by its name, and what removes them all. */
+export type Builds<N extends BuildName = BuildName> = Record<N, string> & { remove(): Promise<void> };
 
 /**
- * Builds all three into a temporary folder, so that a bench run never touches `dist/` or `dist-lab/`
- * while someone else serves or tests them. Vite's output is shown only when a build fails.
+ * Builds them all, or those named, into a temporary folder, so that a bench run never touches `dist/`
+ * or `dist-lab/` while someone else serves or tests them. Vite's output is shown only when a build
+ * fails.
  */
-export async function buildAll(): Promise<Builds> {
+export function buildAll(): Promise<Builds>;
+export function buildAll<N extends BuildName>(names: readonly N[]): Promise<Builds<N>>;
+export async function buildAll(
+  names: readonly BuildName[] = Object.keys(BUILDS) as BuildName[],
+): Promise<Builds<BuildName>> {
   const dir = await mkdtemp(join(tmpdir(), 'configurator-bench-'));
   const out = (name: string) => join(dir, name);
-  const build = async (name: string, args: string[]) => {
+  const build = async (name: BuildName) => {
     try {
-      await run(vite, ['build', ...args, '--outDir', out(name), '--emptyOutDir'], {
+      await run(vite, ['build', ...BUILDS[name], '--outDir', out(name), '--emptyOutDir'], {
         cwd: root,
         maxBuffer: 64 << 20,
       });
@@ -37,19 +48,11 @@ export async function buildAll(): Promise<Builds> {
     }
   };
   try {
-    await Promise.all([
-      build('app', []),
-      build('lab', ['--mode', 'lab']),
-      build('blank', ['--config', join(root, 'bench', 'blank', 'vite.config.ts')]),
-    ]);
+    await Promise.all(names.map(build));
   } catch (err) {
     await rm(dir, { recursive: true, force: true });
     throw err;
   }
-  return {
-    app: out('app'),
-    lab: out('lab'),
-    blank: out('blank'),
-    remove: () => rm(dir, { recursive: true, force: true }),
-  };
+  const folders = Object.fromEntries(names.map((name) => [name, out(name)])) as Record<BuildName, string>;
+  return { ...folders, remove: () => rm(dir, { recursive: true, force: true }) };
 }

@@ -8,16 +8,22 @@
  * - one setting change on a residential day page, in the lab build;
  * - the Android auto-connect, from "Continue" to its first device request, with a phone that cannot
  *   tell when its Wi-Fi is ready and with one that says so, in the lab build;
- * - the profile list opening with 1,000 saved profiles at 4x CPU, in the lab build, and each keystroke
- *   of a search in it, to the frame drawn with the rows it leaves;
+ * - each keystroke of a search in the profile list with 1,000 saved profiles at 4x CPU, in the lab
+ *   build, to the frame drawn with the rows it leaves;
+ * - page opens, first and again at 1x and 4x CPU, in the lab build beside a stock Ionic app
+ *   (`bench/stock/`): the profile list with 1, 20 and 1,000 profiles, Setup WiFi's page 1 and the
+ *   other pages of bench/pageOpens.ts;
  * - the team library's requests against broken servers, and its first connect beside a company
  *   database of 100,000 work entries (bench/team.ts; alone: `npx tsx bench/teamOnly.ts`).
  * It reports and never gates: the exit code is 0 unless something broke.
  * `BENCH_ONLY=profiles`: the profile list's rows alone (its opening, and a keystroke in its search).
- * `BENCH_LAB=DIR` with it: against a lab build made beforehand (`vite build --mode lab --outDir DIR`).
+ * `BENCH_ONLY=pages`: the page opens alone.
+ * `BENCH_LAB=DIR` with either: against a lab build made beforehand (`vite build --mode lab --outDir DIR`);
+ * `BENCH_STOCK=DIR` with the page opens: against a stock app built beforehand
+ * (`vite build --config bench/stock/vite.config.ts --outDir DIR`).
  * `BENCH_RUNS=N` (default 15): page loads per app and CPU rate; the firmware update takes 3N rounds and
- * the settings page 4N changes, the profile list N rounds of two opens, the team library's first
- * connect ceil(N/5) rounds.
+ * the settings page 4N changes, the profile list N rounds of two opens, the page opens N rounds per
+ * page and CPU rate, the team library's first connect ceil(N/5) rounds.
  */
 import { loadavg } from 'node:os';
 import { chromium } from '@playwright/test';
@@ -26,7 +32,8 @@ import config from '../playwright.config';
 import { buildAll, type Builds } from './builds';
 import { benchAutoConnect } from './autoConnect';
 import { benchFirmware } from './firmware';
-import { printProfileListReport, printReport } from './report';
+import { benchPageOpens } from './pageOpens';
+import { printPageOpensReport, printProfileListReport, printReport } from './report';
 import { benchProfileList } from './profileList';
 import { benchSettingChange } from './settingChange';
 import { benchStartup, type StartupResult } from './startup';
@@ -70,14 +77,18 @@ async function inBrowser(builds: Builds) {
     const autoConnectRounds = Math.ceil(RUNS / 5);
     progress(`${autoConnectRounds} rounds of the Android auto-connect, Continue to the first device request`);
     const autoConnect = await benchAutoConnect(browser, builds.lab, autoConnectRounds);
-    progress(`${RUNS} rounds of opening the profile list with ${LIST_PROFILES} profiles, 4x CPU, lab build`);
+    progress(
+      `${RUNS} rounds of a search in the profile list with ${LIST_PROFILES} profiles, 4x CPU, lab build`,
+    );
     const profileList = await benchProfileList(browser, builds.lab, LIST_PROFILES, RUNS, 4);
+    const pageOpens = await benchPageOpens(browser, builds, CPU_RATES, RUNS, progress);
     return {
       chromium: browser.version(),
       startup: [app, base] as [StartupResult, StartupResult],
       settingChangeMs,
       autoConnect,
       profileList,
+      pageOpens,
     };
   } finally {
     await browser.close();
@@ -88,7 +99,7 @@ async function inBrowser(builds: Builds) {
 
 /** The profile list's rows alone, against the lab build given or one made for the run. */
 async function profileListOnly(labDist: string | undefined): Promise<void> {
-  const builds = labDist ? null : await buildAll();
+  const builds = labDist ? null : await buildAll(['lab']);
   const browser = await chromium.launch(config.use?.launchOptions);
   try {
     progress(`${RUNS} rounds of the profile list with ${LIST_PROFILES} profiles, 4x CPU, lab build`);
@@ -99,14 +110,33 @@ async function profileListOnly(labDist: string | undefined): Promise<void> {
   }
 }
 
+/** The page opens alone, against the builds given or ones made for the run. */
+async function pageOpensOnly(labDist: string | undefined, stockDist: string | undefined): Promise<void> {
+  const missing = [...(labDist ? [] : ['lab' as const]), ...(stockDist ? [] : ['stock' as const])];
+  if (missing.length) progress(`building ${missing.join(' and ')}`);
+  const builds = missing.length ? await buildAll(missing) : null;
+  const browser = await chromium.launch(config.use?.launchOptions);
+  try {
+    const dists = { lab: labDist ?? builds!.lab, stock: stockDist ?? builds!.stock };
+    printPageOpensReport(await benchPageOpens(browser, dists, CPU_RATES, RUNS, progress));
+  } finally {
+    await browser.close();
+    await builds?.remove();
+  }
+}
+
 if (process.env.BENCH_ONLY === 'profiles') {
   await profileListOnly(process.env.BENCH_LAB);
+  process.exit(0);
+}
+if (process.env.BENCH_ONLY === 'pages') {
+  await pageOpensOnly(process.env.BENCH_LAB, process.env.BENCH_STOCK);
   process.exit(0);
 }
 
 const startedAt = performance.now();
 const loadBefore = loadAverage();
-progress('building the app (vite build), the lab build (--mode lab) and the blank page');
+progress('building the app (vite build), the lab build (--mode lab), the blank page and the stock app');
 const builds = await buildAll();
 try {
   const browserResults = await inBrowser(builds);

@@ -1,10 +1,10 @@
 /**
  * How long the profile list takes to open with many saved profiles, in the lab's build: a tap on
- * "Change Settings" on the main screen until the list's rows are drawn (its first row's item has
- * rendered itself and a frame has been drawn with it), at 4x CPU. The page's slide-in animation
- * goes on after that, as it does for every page. Each round is a fresh browser context with the
- * profiles stored before the app starts, as an installer's phone holds them: the first open after
- * start-up (its page's code still to load), then "Close" and a second open.
+ * "Change Settings" on the main screen until the end of the frame that first draws the list's first
+ * row visible (bench/pageOpens.ts), at 4x CPU. The page's slide-in animation goes on after that, as
+ * it does for every page. Each round is a fresh browser context with the profiles stored before the
+ * app starts, as an installer's phone holds them: the first open after start-up (its page's code
+ * still to load), then "Close" and a second open.
  *
  * Then, in the open list, each keystroke of a search typed and taken back (`SEARCH_KEYSTROKES`): the
  * work it makes, and whether the frame after it shows the rows it leaves.
@@ -15,6 +15,7 @@ import { buildRecord, type ProfileRecord } from '../src/profiles/profileRecord';
 import { createConfig } from '../src/settings/config';
 import { MODEL_CODES } from '../src/settings/models';
 import { matching, searchText } from '../src/profiles/profileSearch';
+import { OPEN_LIST, timeOpen } from './pageOpens';
 
 const NO_LIST_MS = 60_000;
 
@@ -28,27 +29,6 @@ export function manyProfiles(count: number): ProfileRecord[] {
     return buildRecord(config);
   });
 }
-
-/** Tapped and timed inside the page, so the time is the app's and not the driver's round trips. */
-const openList = `new Promise((resolve, reject) => {
-  const tap = document.querySelector('[data-testid="change-settings"]');
-  if (!tap) return reject(new Error('the main screen is not showing'));
-  const timer = setTimeout(() => reject(new Error('the list did not show within ${NO_LIST_MS} ms')), ${NO_LIST_MS});
-  const shown = () => {
-    const row = document.querySelector('[data-testid="orlin-config-profiles"] [data-testid="profile-row"].hydrated');
-    return row !== null && row.getBoundingClientRect().height > 0;
-  };
-  const observer = new MutationObserver(() => {
-    if (!shown()) return;
-    observer.disconnect();
-    clearTimeout(timer);
-    // The rows are drawn in the frame after the one that is about to start.
-    requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
-  });
-  observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
-  const start = performance.now();
-  tap.click();
-})`;
 
 /** Each text the search holds after a keystroke: a search typed, taken back to nothing, and another. */
 const typed = (text: string) => Array.from(text, (_, i) => text.slice(0, i + 1));
@@ -149,11 +129,11 @@ export async function benchProfileList(
         await page.waitForLoadState('networkidle');
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-        result.firstMs.push((await page.evaluate(openList)) as number);
+        result.firstMs.push(await timeOpen(page, OPEN_LIST.click, OPEN_LIST.shows));
         await page.getByTestId('profiles-close').click();
         await page.getByTestId('orlin-config-profiles').waitFor({ state: 'detached' });
         await page.getByTestId('change-settings').waitFor();
-        result.againMs.push((await page.evaluate(openList)) as number);
+        result.againMs.push(await timeOpen(page, OPEN_LIST.click, OPEN_LIST.shows));
         for (const { text: search, count, first } of searches)
           result.keystrokes.push(
             (await page.evaluate(`(${keystroke})(${JSON.stringify([search, count, first])})`)) as Keystroke,

@@ -1,5 +1,6 @@
 import type { AutoConnectResult } from './autoConnect';
 import type { Cost, FirmwareResult } from './firmware';
+import type { Opens, OpensByRate, PageOpensResult } from './pageOpens';
 import type { ProfileListResult } from './profileList';
 import type { StartupResult } from './startup';
 import type { FirstConnect, TeamBenchResult } from './team';
@@ -14,6 +15,7 @@ export interface BenchResults {
   settingChangeMs: number[];
   autoConnect: AutoConnectResult;
   profileList: ProfileListResult;
+  pageOpens: PageOpensResult;
   firmware: FirmwareResult;
   team: TeamBenchResult;
 }
@@ -103,7 +105,9 @@ export function printReport(r: BenchResults): void {
     verdict(change < 16),
   );
   printAutoConnectReport(r.autoConnect);
-  printProfileListReport(r.profileList);
+  printPageOpensReport(r.pageOpens);
+  // The page opens above hold the list's opens with 1,000 profiles: here its search alone.
+  printProfileListReport(r.profileList, { opens: false });
   printTeamReport(r.team);
   console.log('');
   console.log(
@@ -126,8 +130,12 @@ function printAutoConnectReport(a: AutoConnectResult): void {
   );
 }
 
-/** The profile list's rows: its opening with many profiles, and a keystroke in its search. */
-export function printProfileListReport(list: ProfileListResult): void {
+/**
+ * The profile list's rows: its opening with many profiles, and a keystroke in its search. With
+ * `opens` false the opening's rows are left out, for a report whose page opens hold them.
+ */
+export function printProfileListReport(list: ProfileListResult, { opens = true } = {}): void {
+  if (!opens) return printSearchRow(list);
   console.log('');
   row(
     `profile list, ${list.profiles.toLocaleString('en-US')} profiles, ${list.cpuRate}x CPU`,
@@ -174,6 +182,59 @@ function printSearchRow(list: ProfileListResult): void {
     verdict(slowest <= 16.7),
   );
   row('  shown a frame late or more', '', String(late), '', 'none', verdict(late === 0));
+}
+
+/**
+ * The goals of the page opens, on medians: the case's time over the stock app's same open at the same
+ * CPU rate, or over another case's (`beside`).
+ */
+const PAGE_GOALS: ReadonlyArray<{
+  key: string;
+  which: keyof Opens;
+  rate: number;
+  atMost: number;
+  beside?: string;
+}> = [
+  { key: 'list-20', which: 'firstMs', rate: 4, atMost: 1.0 },
+  { key: 'list-20', which: 'firstMs', rate: 1, atMost: 1.3 },
+  { key: 'list-20', which: 'againMs', rate: 4, atMost: 1.2 },
+  { key: 'setup-wifi', which: 'firstMs', rate: 4, atMost: 1.0 },
+  { key: 'list-1000', which: 'firstMs', rate: 4, atMost: 1.15, beside: 'list-20' },
+];
+
+/** Every page open of the app beside the stock app's, first and again at each CPU rate. */
+export function printPageOpensReport(p: PageOpensResult): void {
+  const byKey = new Map(p.app.map((a) => [a.case.key, a]));
+  const mid = (opens: OpensByRate | undefined, which: keyof Opens, rate: number) =>
+    median(opens?.get(rate)?.[which] ?? []);
+  const judged = (ratio: number, atMost?: number): [string, string] =>
+    atMost === undefined ? ['(no goal)', ''] : [`at most ${x(atMost)}`, verdict(ratio <= atMost)];
+  console.log('');
+  console.log(
+    `page opens, a tap to the end of the first frame that draws the page visible: ${p.runs} rounds of ` +
+      'each, in turns with the stock app, each in a fresh browser context with the cache off; lab build',
+  );
+  row('', 'Configurator', 'stock app', 'ratio', 'goal');
+  for (const { case: c, opens } of p.app) {
+    console.log(c.label);
+    for (const which of ['firstMs', 'againMs'] as const)
+      for (const rate of p.cpuRates) {
+        const goal = PAGE_GOALS.find((g) => g.key === c.key && g.which === which && g.rate === rate);
+        const [a, stock] = [mid(opens, which, rate), mid(p.stock, which, rate)];
+        const label = `  ${which === 'firstMs' ? 'first' : 'again'}, ${rate}x CPU`;
+        row(
+          label,
+          ms(a),
+          ms(stock),
+          x(a / stock),
+          ...judged(a / stock, goal?.beside ? undefined : goal?.atMost),
+        );
+        const other = goal?.beside ? byKey.get(goal.beside) : undefined;
+        if (!goal || !other) continue;
+        const b = mid(other.opens, which, rate);
+        row(`    beside ${other.case.label}`, ms(a), ms(b), x(a / b), ...judged(a / b, goal.atMost));
+      }
+  }
 }
 
 /** The team library's rows: its requests against broken servers, and a first connect beside a full database. */
