@@ -41,8 +41,7 @@ const idle = (): Promise<void> =>
   });
 
 /** Resolves once a frame has been drawn after this call. */
-const drawn = (): Promise<void> =>
-  new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+const drawn = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 
 /**
  * Once the main screen is drawn, what its entries' buttons lead to loads at idle, one page at a time,
