@@ -54,7 +54,7 @@ function searchExpectations(
  * cost is the work it makes: the script it runs (its handlers and the list's update, to the end of
  * the microtasks they queue) and the frame that follows, from that frame's start to the end of its
  * drawing. It is answered within a frame when that first frame holds the rows the search leaves, every
- * drawn row's item rendered, and the two together fit a frame's 16.7 ms.
+ * drawn row rendered, and the two together fit a frame's 16.7 ms.
  */
 const keystroke = `([text, count, first]) => new Promise((resolve, reject) => {
   const page = document.querySelector('[data-testid="orlin-config-profiles"]');
@@ -64,7 +64,9 @@ const keystroke = `([text, count, first]) => new Promise((resolve, reject) => {
     const rows = [...page.querySelectorAll('[data-testid="profile-row"]')];
     if (count === 0) return rows.length === 0 && page.querySelector('[data-testid="profiles-no-match"]') !== null;
     const name = rows[0] && rows[0].querySelector('[data-testid="profile-name"]');
-    return rows.length > 0 && rows.every((row) => row.classList.contains('hydrated')) &&
+    // A row that is one of Ionic's elements counts once it has rendered itself; a plain one at once.
+    const rendered = (row) => !row.tagName.startsWith('ION-') || row.classList.contains('hydrated');
+    return rows.length > 0 && rows.every(rendered) &&
       rows[0].getAttribute('aria-setsize') === String(count) && name && name.textContent === first;
   };
   // A task queued in a frame's callbacks runs once that frame has been drawn.
