@@ -8,7 +8,7 @@
  */
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { startLab } from '../lab/server';
-import { manyProfiles } from './profileList';
+import { manyProfiles } from './manyProfiles';
 
 const VIEWPORT = { width: 390, height: 800 };
 const NOT_DRAWN_MS = 60_000;

@@ -11,24 +11,12 @@
  */
 import type { Browser } from '@playwright/test';
 import { startLab } from '../lab/server';
-import { buildRecord, type ProfileRecord } from '../src/profiles/profileRecord';
-import { createConfig } from '../src/settings/config';
-import { MODEL_CODES } from '../src/settings/models';
+import type { ProfileRecord } from '../src/profiles/profileRecord';
 import { matching, searchText } from '../src/profiles/profileSearch';
+import { manyProfiles } from './manyProfiles';
 import { OPEN_LIST, timeOpen } from './pageOpens';
 
 const NO_LIST_MS = 60_000;
-
-/** `count` complete profiles of every model in turn, each with a name of its own. */
-export function manyProfiles(count: number): ProfileRecord[] {
-  const config = createConfig();
-  return Array.from({ length: count }, (_, i) => {
-    config.model = MODEL_CODES[i % MODEL_CODES.length];
-    config.profileName = `Site ${i + 1}, unit ${(i % 7) + 1}`;
-    config.cyclesPerHour = 1 + (i % 6);
-    return buildRecord(config);
-  });
-}
 
 /** Each text the search holds after a keystroke: a search typed, taken back to nothing, and another. */
 const typed = (text: string) => Array.from(text, (_, i) => text.slice(0, i + 1));
