@@ -8,6 +8,7 @@
  */
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { startLab } from '../lab/server';
+import { transitionsDone } from '../e2e/transitions';
 import { manyProfiles } from './manyProfiles';
 
 const VIEWPORT = { width: 390, height: 800 };
@@ -117,36 +118,6 @@ async function shown(page: Page, selector: string): Promise<void> {
   await page.locator(selector).first().waitFor({ state: 'visible', timeout: STEP_MS });
 }
 
-/**
- * Waits until no transition runs: a page sliding in or out, a ripple. Ionic animates inside its
- * elements' shadow roots, which the document's own list leaves out, so every shadow root is asked,
- * and the calm must hold for a few looks in a row. Endless animations (a spinner's) do not count.
- */
-async function transitionsDone(page: Page): Promise<void> {
-  const running = () =>
-    page.evaluate(() => {
-      const roots: (Document | ShadowRoot)[] = [document];
-      for (let i = 0; i < roots.length; i++)
-        for (const el of roots[i].querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
-      return roots.some((root) =>
-        root
-          .getAnimations()
-          .some(
-            (a) =>
-              a.playState === 'running' &&
-              a.effect !== null &&
-              Number.isFinite(Number(a.effect.getComputedTiming().endTime)),
-          ),
-      );
-    });
-  const deadline = Date.now() + CALM_MS;
-  for (let calm = 0; calm < 4;) {
-    if (Date.now() > deadline) throw new Error(`transitions still running after ${CALM_MS} ms`);
-    calm = (await running()) ? 0 : calm + 1;
-    await page.waitForTimeout(40);
-  }
-}
-
 /** A tap, by the driver, and what it leads to drawn; or the carousel moved on to an entry. */
 type Step = { click: string; shows: string } | { entry: string };
 
@@ -157,7 +128,7 @@ async function walk(page: Page, steps: readonly Step[]): Promise<void> {
       await page.locator(step.click).first().click({ timeout: STEP_MS });
       await waitDrawn(page, step.shows);
     }
-    await transitionsDone(page);
+    await transitionsDone(page, CALM_MS);
   }
 }
 
@@ -348,14 +319,14 @@ async function round(
     // Start-up over: the first thing to tap on show, the network quiet, nothing moving.
     await shown(page, startsOn(c));
     await page.waitForLoadState('networkidle');
-    await transitionsDone(page);
+    await transitionsDone(page, CALM_MS);
     await walk(page, c.on);
     const first = await timeOpen(page, c.open.click, c.open.shows);
-    await transitionsDone(page);
+    await transitionsDone(page, CALM_MS);
     await page.locator(c.back.click).first().click({ timeout: STEP_MS });
     await waitDrawn(page, c.open.shows, false);
     await shown(page, c.back.shows);
-    await transitionsDone(page);
+    await transitionsDone(page, CALM_MS);
     await walk(page, c.reopen);
     const again = await timeOpen(page, c.open.click, c.open.shows);
     return { first, again };

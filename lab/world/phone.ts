@@ -1,5 +1,7 @@
 /** The lab's simulated phone: its Wi-Fi, as the app's phone Wi-Fi control sees it. */
 
+import { IOS_PREFIX_JOIN_FROM_MAJOR } from '../../src/platform/wifi';
+
 export type PhoneOs = 'android' | 'ios';
 
 /** Phone operations a scenario can make fail, one per Wi-Fi control call of the app. */
@@ -30,9 +32,6 @@ export const JOIN_PROMPTS = ['off', 'join', 'refuse', 'ask'] as const satisfies 
 /** The user's answer to the system's "Wants to Join" prompt. */
 export type PromptAnswer = 'join' | 'refuse';
 export const PROMPT_ANSWERS = ['join', 'refuse'] as const satisfies readonly PromptAnswer[];
-
-/** The first iOS version whose system joins a network by name prefix. */
-const PREFIX_JOIN_SINCE = 13;
 
 /** What the phone can see and join. */
 export interface AccessPoint {
@@ -263,8 +262,8 @@ export class Phone {
     if (this.os === 'android') return 'an Android phone offers no join by name prefix';
     const major = Number.parseInt(this.iosVersion, 10);
     if (Number.isNaN(major)) return `iOS version "${this.iosVersion}" does not read`;
-    if (major < PREFIX_JOIN_SINCE)
-      return `iOS ${this.iosVersion} offers no join by name prefix (iOS ${PREFIX_JOIN_SINCE} and later)`;
+    if (major < IOS_PREFIX_JOIN_FROM_MAJOR)
+      return `iOS ${this.iosVersion} offers no join by name prefix (iOS ${IOS_PREFIX_JOIN_FROM_MAJOR} and later)`;
     if (this.joinPrompt === 'off') return 'this phone offers no join from the app (its join prompt is off)';
     return null;
   }

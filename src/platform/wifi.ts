@@ -4,6 +4,9 @@ export interface ScanResult {
   ssid: string;
 }
 
+/** iOS joins a network by a name prefix (`NEHotspotConfiguration`) from this major version on. */
+export const IOS_PREFIX_JOIN_FROM_MAJOR = 13;
+
 /** Why the phone did not join a network the app asked it to join by a name prefix. */
 export type PrefixJoinFailure =
   /** This phone offers no such join (no plugin for it, or a lab phone without it): join by hand. */

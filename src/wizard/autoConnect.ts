@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { done, failure, series, type Result } from '../platform/result';
+import { IOS_PREFIX_JOIN_FROM_MAJOR } from '../platform/wifi';
 import { wait } from '../platform/timers';
 import type { AppContext } from '../shell/context';
 import type { PageName } from '../shell/pageRegistry';
@@ -72,14 +73,11 @@ const CONFIRM_BUTTONS = ['Cancel', 'Retry'] as const;
 
 export const SSID_PICKER_PAGE: PageName = 'ssidPicker';
 
-/** iOS joins a network by a name prefix from version 13 on. */
-export const IOS_PREFIX_JOIN_FROM_MAJOR = 13;
-
 /** What the confirm notice says when iOS did not join; the question follows as on Android. */
 export const IOS_JOIN_TEXTS = {
   refused: (device: string) => `You did not let Configurator join the ${device}'s network.`,
   tooOld: (device: string) =>
-    `This iPhone cannot join the ${device}'s network from the app: that takes iOS 13 or later.`,
+    `This iPhone cannot join the ${device}'s network from the app: that takes iOS ${IOS_PREFIX_JOIN_FROM_MAJOR} or later.`,
 } as const;
 
 /** Thrown inside a stopped run at its next step, and caught where the run began. */

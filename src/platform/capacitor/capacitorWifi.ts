@@ -2,7 +2,13 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import type { CapacitorWifiPlugin } from '@capgo/capacitor-wifi';
 import type { CapacitorWifiConnectPlugin } from '@falconeta/capacitor-wifi-connect';
 import { failure, success, type Result } from '../result';
-import type { PhoneReport, PrefixJoinFailure, ScanResult, WifiControl } from '../wifi';
+import {
+  IOS_PREFIX_JOIN_FROM_MAJOR,
+  type PhoneReport,
+  type PrefixJoinFailure,
+  type ScanResult,
+  type WifiControl,
+} from '../wifi';
 
 /** The parts of the two Wi-Fi plugins the adapter calls. */
 export type WifiPlugin = Pick<
@@ -42,8 +48,6 @@ const APP_LOCATION_PERMISSION = -5;
 const SYSTEM_LOCATION_PERMISSION = -6;
 const STATE_NAMES: Readonly<Record<number, string>> = { [-2]: 'Ko', [-3]: 'UnknowSsid' };
 const ANDROID_10 = 29;
-/** `NEHotspotConfiguration` joins by a name prefix from iOS 13 on. */
-const IOS_PREFIX_JOIN = 13;
 /** What Android names the network with when it does not tell the app (no permission, location off). */
 const UNKNOWN_SSID = '<unknown ssid>';
 
@@ -161,7 +165,8 @@ export class CapacitorWifi implements WifiControl {
 
   async joinByPrefix(prefix: string, passphrase: string): Promise<Result<string, PrefixJoinFailure>> {
     if (this.phone.os === 'android') return failure({ kind: 'unavailable', why: ANDROID_JOINS_BY_NAME });
-    if (this.phone.major < IOS_PREFIX_JOIN) return failure({ kind: 'unavailable', why: IOS_TOO_OLD });
+    if (this.phone.major < IOS_PREFIX_JOIN_FROM_MAJOR)
+      return failure({ kind: 'unavailable', why: IOS_TOO_OLD });
     const before = await this.currentName();
     // The user joined this one themselves, so it is not the app's to leave later.
     if (before?.startsWith(prefix)) return success(before);
